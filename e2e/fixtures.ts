@@ -1,0 +1,65 @@
+import { test as base, expect, type Page } from '@playwright/test'
+
+export const DEMO = { member: '13800000001', manager: '13800000002', agent: '13800000003', password: 'abc12345', sms: '123456', payPassword: '123456' }
+
+export function baseUrl(): string {
+  const b = process.env.E2E_BASE
+  if (!b) throw new Error('the stand-in did not start')
+  return b
+}
+
+/** Test controls of the stand-in. */
+export const standin = {
+  async reset(): Promise<void> {
+    await fetch(`${baseUrl()}/__standin/reset`, { method: 'POST' })
+  },
+  async next(o: { path: string; count?: number; code?: number; message?: string; delayMs?: number; hang?: boolean; raw?: string }): Promise<void> {
+    await fetch(`${baseUrl()}/__standin/next`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(o) })
+  },
+  async member(mobile: string, patch: Record<string, unknown>): Promise<void> {
+    await fetch(`${baseUrl()}/__standin/member/${mobile}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(patch) })
+  },
+  async state(): Promise<any> {
+    return (await fetch(`${baseUrl()}/__standin/state`)).json()
+  },
+  async login(mobile: string = DEMO.member, password: string = DEMO.password): Promise<string> {
+    const r = await fetch(`${baseUrl()}/ov/api/user/login`, { method: 'POST', headers: { 'content-type': 'application/json', token: '' }, body: JSON.stringify({ mobile, code: '', password }) })
+    return ((await r.json()) as { result: { token: string } }).result.token
+  },
+}
+
+/** Collects console errors and page errors; every test fails on one. */
+export const test = base.extend<{ consoleErrors: string[] }>({
+  consoleErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = []
+      page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
+      page.on('pageerror', (e) => errors.push(String(e)))
+      await use(errors)
+      expect(errors, 'console errors').toEqual([])
+    },
+    { auto: true },
+  ],
+  baseURL: async ({}, use) => use(baseUrl()),
+})
+
+/** Opens the app with a token already stored (as after a sign-in). */
+export async function openSignedIn(page: Page, token: string, hash = ''): Promise<void> {
+  await page.addInitScript((t) => {
+    if (!sessionStorage.getItem('__seeded')) {
+      localStorage.setItem('ostrel:userToken', t)
+      sessionStorage.setItem('__seeded', '1')
+    }
+  }, token)
+  await page.goto(`/${hash}`)
+}
+
+/** The text of the last toast shown. */
+export async function lastToast(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const log = (window as unknown as { __kit?: { toastLog: string[] } }).__kit?.toastLog ?? []
+    return log[log.length - 1] ?? ''
+  })
+}
+
+export { expect }

@@ -1,0 +1,81 @@
+import { createApp, defineAsyncComponent } from 'vue'
+import { createI18n } from 'vue-i18n'
+import App from './App.vue'
+import { store } from '@/store'
+import { gameStore } from '@/store/game'
+import { comFun } from '@/common/js/common'
+import { request } from '@/common/js/request'
+import { gameNames } from '@/common/js/game-names'
+import { getSystemLang } from '@/pages/game/common/util'
+import { messages } from '@/locale'
+import PubHead from '@/components/pub-head/pub-head.vue'
+import PubImage from '@/components/pub-image/pub-image.vue'
+import { appConfig, buildPageTable } from './pages'
+import { __setPlatform, bindHistory, bootUrl, navigateTo, permision, redirectTo, registerPages, reLaunch, switchTab } from '@/kit'
+import { setPagingDefaults } from '@/kit/components/paging'
+import { installUiKit } from '@/kit/ui-kit'
+import { launchApp } from '@/kit/app'
+import { App as appObject } from './app-object'
+import { settings } from './config'
+import './styles/base.css'
+
+export interface BootOptions {
+  entry?: string
+  platform?: 'android' | 'ios' | 'h5'
+  /** query the entry page gets from the address fragment when the fragment names no page */
+  entryQueryFromHash?: boolean
+}
+
+export function boot(o: BootOptions = {}): void {
+  if (o.platform) __setPlatform(o.platform)
+  document.title = appConfig.name
+  const entry = o.entry ?? appConfig.entryPage
+  registerPages(buildPageTable(), { entry })
+
+  const app = createApp(App)
+  // 1. the app store on every page
+  app.use(store)
+  // 2. the five global components; those only some pages draw load with them
+  app.component('pub-head', PubHead)
+  app.component('pub-loading', defineAsyncComponent(() => import('@/components/pub-loading/pub-loading.vue')))
+  app.component('pub-dialog', defineAsyncComponent(() => import('@/components/pub-dialog/pub-dialog.vue')))
+  app.component('pub-tabbar', defineAsyncComponent(() => import('@/components/pub-tabbar/pub-tabbar.vue')))
+  app.component('pub-image', PubImage)
+  // 3. shared services
+  app.config.globalProperties.$comFun = comFun
+  app.config.globalProperties.$request = request
+  app.config.globalProperties.$permision = permision
+  // 4. paging-list defaults
+  setPagingDefaults({
+    defaultPageSize: 20,
+    emptyViewText: '空空如也~~',
+    emptyViewImg: '/static/common/nodata_1.png',
+    showLoadingMoreNoMoreLine: false,
+    auto: false,
+  })
+  // 5. the UI component kit
+  installUiKit(app)
+  // 6. the game store and the name tables
+  app.config.globalProperties.$gameStore = gameStore
+  app.config.globalProperties.$game = gameNames
+  // 7. the message formatter with the chosen locale
+  const i18n = createI18n({ legacy: false, locale: getSystemLang(), messages: messages as any, missingWarn: false, fallbackWarn: false })
+  app.use(i18n)
+  // 8. the root instance
+  app.mount('#app')
+  // 9. navigation shortcuts
+  app.config.globalProperties.toPath = (url: string) => navigateTo({ url }).catch(() => undefined)
+  app.config.globalProperties.switchPath = (url: string) => redirectTo({ url }).catch(() => undefined)
+  app.config.globalProperties.switchTab = (url: string) => switchTab({ url }).catch(() => undefined)
+
+  if (settings.standin) void import('@/kit/standin').then((m) => m.registerStandins())
+  if (import.meta.env.VITE_TEST_PAGES) void import('./test-hooks').then((m) => m.exposeTestHooks())
+  bindHistory()
+  let first = bootUrl(location.hash)
+  if (o.entryQueryFromHash && first === `/${entry}`) {
+    const qs = location.hash.replace(/^#\/?/, '').split('?')[1]
+    if (qs) first += `?${qs}`
+  }
+  void reLaunch({ url: first }).finally(() => document.getElementById('launch')?.remove())
+  launchApp(appObject)
+}

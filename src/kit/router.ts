@@ -1,0 +1,406 @@
+import { inject, markRaw, nextTick, shallowReactive, type Component, type InjectionKey } from 'vue'
+import { fail } from './fail'
+import { blockingLayerUp } from './ui'
+
+export type Query = Record<string, string>
+export type Loader = () => Promise<{ default: Component }>
+
+export interface PageDef {
+  path: string
+  /** absent while the page is not built: opening it then fails as an unknown page does */
+  load?: Loader
+  isTabBar?: boolean
+  isQuit?: boolean
+  custom?: boolean
+}
+
+type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pageScroll' | 'backPress'
+export interface BackPressEvent { from: 'backbutton' | 'navigateBack' }
+
+export class PageContext {
+  readonly hooks: { [K in HookName]: ((arg?: any) => any)[] } = { load: [], show: [], ready: [], hide: [], unload: [], pageScroll: [], backPress: [] }
+  private timers = new Set<ReturnType<typeof setTimeout>>()
+  private intervals = new Set<ReturnType<typeof setInterval>>()
+  alive = true
+  shown = false
+  scrollEl: HTMLElement | null = null
+  private mountedResolve!: () => void
+  readonly mounted = new Promise<void>((r) => (this.mountedResolve = r))
+
+  constructor(
+    readonly id: number,
+    readonly route: string,
+    readonly query: Query,
+    readonly def: PageDef,
+  ) {}
+
+  markMounted(): void {
+    this.mountedResolve()
+  }
+
+  run(name: HookName, arg?: unknown): unknown {
+    let out: unknown
+    for (const fn of [...this.hooks[name]]) {
+      const r = fn(arg)
+      if (r !== undefined) out = r
+    }
+    return out
+  }
+
+  /** Timers that die with the page: a closed page's timer never fires. */
+  setTimeout(fn: () => void, ms: number): ReturnType<typeof setTimeout> {
+    const t = setTimeout(() => {
+      this.timers.delete(t)
+      if (this.alive) fn()
+    }, ms)
+    this.timers.add(t)
+    return t
+  }
+  clearTimeout(t: ReturnType<typeof setTimeout> | undefined): void {
+    if (t === undefined) return
+    clearTimeout(t)
+    this.timers.delete(t)
+  }
+  setInterval(fn: () => void, ms: number): ReturnType<typeof setInterval> {
+    const t = setInterval(() => this.alive && fn(), ms)
+    this.intervals.add(t)
+    return t
+  }
+  clearInterval(t: ReturnType<typeof setInterval> | undefined): void {
+    if (t === undefined) return
+    clearInterval(t)
+    this.intervals.delete(t)
+  }
+
+  dispose(): void {
+    this.alive = false
+    this.timers.forEach(clearTimeout)
+    this.intervals.forEach(clearInterval)
+    this.timers.clear()
+    this.intervals.clear()
+  }
+}
+
+export interface PageEntry {
+  id: number
+  route: string
+  query: Query
+  def: PageDef
+  component: Component
+  ctx: PageContext
+  enter: 'none' | 'right'
+}
+
+export const PAGE_CTX: InjectionKey<PageContext> = Symbol('page')
+
+const table = new Map<string, PageDef>()
+let entryRoute = ''
+let seq = 0
+
+/** The live pages: the stack, bottom first, and the tab pages kept alive behind it. */
+export const pages = shallowReactive({ stack: [] as PageEntry[], tabs: [] as PageEntry[] })
+
+export function registerPages(defs: PageDef[], o: { entry: string }): void {
+  table.clear()
+  defs.forEach((d) => table.set(d.path, d))
+  entryRoute = o.entry
+}
+
+export function pageDef(route: string): PageDef | undefined {
+  return table.get(route)
+}
+
+export function parseUrl(url: string): { route: string; query: Query } {
+  const [path, qs = ''] = url.split('?', 2) as [string, string?]
+  const route = path.replace(/^\/+/, '')
+  const query: Query = {}
+  for (const part of qs.split('&')) {
+    if (!part) continue
+    const i = part.indexOf('=')
+    const k = i < 0 ? part : part.slice(0, i)
+    const v = i < 0 ? '' : part.slice(i + 1)
+    try {
+      query[decodeURIComponent(k)] = decodeURIComponent(v.replace(/\+/g, '%20'))
+    } catch {
+      query[k] = v
+    }
+  }
+  return { route, query }
+}
+
+function top(): PageEntry | undefined {
+  return pages.stack[pages.stack.length - 1]
+}
+
+export function topIsTab(): boolean {
+  return !!top()?.def.isTabBar
+}
+
+/** Every navigation asked for, in call order (tests read it). */
+export const navLog: { op: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'; url?: string; delta?: number }[] = []
+
+// Navigation runs one operation at a time, in call order, as the phone kit does.
+let queue: Promise<unknown> = Promise.resolve()
+function serial<T>(op: () => Promise<T>): Promise<T> {
+  const run = queue.then(op, op)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+async function create(route: string, query: Query, api: string, enter: PageEntry['enter']): Promise<PageEntry> {
+  const def = table.get(route)
+  if (!def || !def.load) throw fail(api, `page \`/${route}\` is not found`)
+  const mod = await def.load()
+  const id = ++seq
+  return { id, route, query, def, component: markRaw(mod.default), ctx: new PageContext(id, route, query, def), enter }
+}
+
+async function open(entry: PageEntry): Promise<void> {
+  await nextTick()
+  await entry.ctx.mounted
+  entry.ctx.run('load', { ...entry.query })
+  show(entry)
+  await nextTick()
+  entry.ctx.run('ready')
+  afterChange()
+}
+
+function show(e: PageEntry): void {
+  if (e.ctx.shown) return
+  e.ctx.shown = true
+  e.ctx.run('show')
+}
+function hide(e: PageEntry): void {
+  if (!e.ctx.shown) return
+  e.ctx.shown = false
+  e.ctx.run('hide')
+}
+function unload(e: PageEntry): void {
+  e.ctx.shown = false
+  e.ctx.run('unload')
+  e.ctx.dispose()
+}
+
+function ok(api: string) {
+  return { errMsg: `${api}:ok` }
+}
+
+export function navigateTo(o: { url: string; animationType?: string }): Promise<{ errMsg: string }> {
+  navLog.push({ op: 'navigateTo', url: o.url })
+  return serial(async () => {
+    const { route, query } = parseUrl(o.url)
+    if (table.get(route)?.isTabBar) throw fail('navigateTo', 'can not navigateTo a tabbar page')
+    const entry = await create(route, query, 'navigateTo', 'right')
+    const t = top()
+    if (t) hide(t)
+    pages.stack = [...pages.stack, entry]
+    await open(entry)
+    return ok('navigateTo')
+  })
+}
+
+export function redirectTo(o: { url: string }): Promise<{ errMsg: string }> {
+  navLog.push({ op: 'redirectTo', url: o.url })
+  return serial(async () => {
+    const { route, query } = parseUrl(o.url)
+    if (table.get(route)?.isTabBar) throw fail('redirectTo', 'can not redirectTo a tabbar page')
+    const entry = await create(route, query, 'redirectTo', 'none')
+    const t = top()
+    if (t) {
+      unload(t)
+      pages.stack = pages.stack.slice(0, -1)
+    }
+    pages.stack = [...pages.stack, entry]
+    await open(entry)
+    return ok('redirectTo')
+  })
+}
+
+export function reLaunch(o: { url: string }): Promise<{ errMsg: string }> {
+  navLog.push({ op: 'reLaunch', url: o.url })
+  return serial(async () => {
+    const { route, query } = parseUrl(o.url)
+    const entry = await create(route, query, 'reLaunch', 'none')
+    for (const e of [...pages.stack].reverse()) unload(e)
+    for (const e of pages.tabs) if (!pages.stack.includes(e)) unload(e)
+    pages.stack = [entry]
+    pages.tabs = entry.def.isTabBar ? [entry] : []
+    await open(entry)
+    return ok('reLaunch')
+  })
+}
+
+export function switchTab(o: { url: string }): Promise<{ errMsg: string }> {
+  navLog.push({ op: 'switchTab', url: o.url })
+  return serial(async () => {
+    const { route } = parseUrl(o.url)
+    const def = table.get(route)
+    if (!def || !def.load) throw fail('switchTab', `page \`/${route}\` is not found`)
+    if (!def.isTabBar) throw fail('switchTab', 'can not switch to no-tabBar page')
+    const t = top()
+    if (pages.stack.length === 1 && t?.route === route) return ok('switchTab')
+    const live = pages.tabs.find((e) => e.route === route)
+    const fresh = live ? null : await create(route, {}, 'switchTab', 'none')
+    for (const e of [...pages.stack].reverse()) {
+      if (e.def.isTabBar) hide(e)
+      else unload(e)
+    }
+    const target = live ?? fresh!
+    pages.stack = [target]
+    if (fresh) {
+      pages.tabs = [...pages.tabs, fresh]
+      await open(fresh)
+    } else {
+      show(target)
+      afterChange()
+    }
+    return ok('switchTab')
+  })
+}
+
+export function navigateBack(o: { delta?: number; animationType?: string } = {}): Promise<{ errMsg: string }> {
+  navLog.push({ op: 'navigateBack', delta: o.delta })
+  return serial(async () => {
+    const t = top()
+    if (!t || pages.stack.length < 2) throw fail('navigateBack', 'cannot navigate back at first page')
+    if (t.ctx.run('backPress', { from: 'navigateBack' } satisfies BackPressEvent) === true) return ok('navigateBack')
+    popPages(o.delta)
+    return ok('navigateBack')
+  })
+}
+
+function popPages(delta?: number): void {
+  const n = Math.min(Math.max(1, Math.floor(delta || 1)), pages.stack.length - 1)
+  const popped = pages.stack.slice(-n).reverse()
+  popped.forEach(unload)
+  pages.stack = pages.stack.slice(0, pages.stack.length - n)
+  const revealed = top()
+  if (revealed) {
+    revealed.enter = 'none'
+    show(revealed)
+  }
+  afterChange()
+}
+
+export interface CurrentPage { id: number; route: string; query: Query; options: Query }
+export function getCurrentPages(): CurrentPage[] {
+  return pages.stack.map((e) => ({ id: e.id, route: e.route, query: e.query, options: e.query }))
+}
+
+let exitImpl: () => void = () => {
+  leaving = true
+  // past our guard and base entries, to whatever was before the app
+  history.go(-2)
+}
+let leaving = false
+
+/** Test seam: what leaving the app does. */
+export function __setExit(fn: () => void): void {
+  exitImpl = fn
+}
+
+export function exitApp(): void {
+  exitImpl()
+}
+
+/** The hardware back key (also the browser's back button and the back gesture). */
+export function pressBack(): Promise<void> {
+  return serial(async () => {
+    if (blockingLayerUp()) return
+    const t = top()
+    if (!t) return
+    if (t.ctx.run('backPress', { from: 'backbutton' } satisfies BackPressEvent) === true) return
+    if (t.def.isQuit || pages.stack.length < 2) {
+      if (t.def.isQuit) exitApp()
+      return
+    }
+    popPages(1)
+  })
+}
+
+/** App show/hide reach the top page. */
+export function showTop(): void {
+  const t = top()
+  if (t) show(t)
+}
+export function hideTop(): void {
+  const t = top()
+  if (t) hide(t)
+}
+
+function hashOf(e: PageEntry): string {
+  const q = Object.entries(e.query)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&')
+  return `#/${e.route}${q ? `?${q}` : ''}`
+}
+
+function afterChange(): void {
+  const t = top()
+  if (!t || typeof history === 'undefined' || !historyBound) return
+  if (history.state?.kit !== 'guard') history.pushState({ kit: 'guard' }, '', hashOf(t))
+  else history.replaceState({ kit: 'guard' }, '', hashOf(t))
+}
+
+let historyBound = false
+
+/** Binds the browser's history: one guard entry catches the back button; the fragment mirrors the top page. */
+export function bindHistory(): void {
+  if (historyBound || typeof window === 'undefined') return
+  historyBound = true
+  history.replaceState({ kit: 'base' }, '', location.href)
+  history.pushState({ kit: 'guard' }, '', location.href)
+  window.addEventListener('popstate', () => {
+    if (leaving) return
+    history.pushState({ kit: 'guard' }, '', top() ? hashOf(top()!) : location.href)
+    void pressBack()
+  })
+}
+
+/** The page named by the address fragment at boot, if the table has it. */
+export function bootUrl(hash: string): string {
+  const url = hash.replace(/^#\/?/, '')
+  const { route } = parseUrl(url)
+  return route && table.get(route)?.load ? `/${url}` : `/${entryRoute}`
+}
+
+function ctx(): PageContext {
+  const c = inject(PAGE_CTX, null)
+  if (!c) throw new Error('page hooks are only available inside a page')
+  return c
+}
+
+export function usePage(): PageContext {
+  return ctx()
+}
+export function onLoad(fn: (q: Query) => void): void {
+  ctx().hooks.load.push(fn)
+}
+export function onShow(fn: () => void): void {
+  ctx().hooks.show.push(fn)
+}
+export function onReady(fn: () => void): void {
+  ctx().hooks.ready.push(fn)
+}
+export function onHide(fn: () => void): void {
+  ctx().hooks.hide.push(fn)
+}
+export function onUnload(fn: () => void): void {
+  ctx().hooks.unload.push(fn)
+}
+export function onPageScroll(fn: (e: { scrollTop: number }) => void): void {
+  ctx().hooks.pageScroll.push(fn)
+}
+export function onBackPress(fn: (e: BackPressEvent) => boolean | void): void {
+  ctx().hooks.backPress.push(fn)
+}
+
+/** Test seam: forget every page without running hooks. */
+export function __resetRouter(): void {
+  for (const e of [...pages.stack, ...pages.tabs]) e.ctx.dispose()
+  pages.stack = []
+  pages.tabs = []
+  queue = Promise.resolve()
+  leaving = false
+  navLog.length = 0
+}

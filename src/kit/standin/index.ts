@@ -1,0 +1,2 @@
+/** Stand-ins for the vendor plugins, registered only in builds made for the local stand-in platform. */
+export function registerStandins(): void {}

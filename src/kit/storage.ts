@@ -1,0 +1,53 @@
+/** Key-value device storage on localStorage. Reads answer "" when a key is missing or storage fails; writes never throw. */
+export interface StorageImpl {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+  key(i: number): string | null
+  readonly length: number
+}
+
+const PREFIX = 'ostrel:'
+let impl: StorageImpl | null = typeof localStorage === 'undefined' ? null : localStorage
+
+/** Test seam: a broken or fake storage. */
+export function __setStorageImpl(next: StorageImpl | null): void {
+  impl = next
+}
+
+export const storage = {
+  get(key: string): string {
+    try {
+      return impl?.getItem(PREFIX + key) ?? ''
+    } catch {
+      return ''
+    }
+  },
+  set(key: string, value: string): void {
+    try {
+      impl?.setItem(PREFIX + key, value)
+    } catch {
+      /* quota or privacy mode: the write is lost, as on the phone */
+    }
+  },
+  remove(key: string): void {
+    try {
+      impl?.removeItem(PREFIX + key)
+    } catch {
+      /* ignored */
+    }
+  },
+  clear(): void {
+    try {
+      if (!impl) return
+      const ours: string[] = []
+      for (let i = 0; i < impl.length; i++) {
+        const k = impl.key(i)
+        if (k?.startsWith(PREFIX)) ours.push(k)
+      }
+      ours.forEach((k) => impl!.removeItem(k))
+    } catch {
+      /* ignored */
+    }
+  },
+}
