@@ -51,3 +51,28 @@ export const storage = {
     }
   },
 }
+
+/** Storage of this browsing session only: what must survive the app's own page being replaced and coming back. */
+export const sessionStore = {
+  get(key: string): string {
+    try {
+      return typeof sessionStorage === 'undefined' ? '' : (sessionStorage.getItem(PREFIX + key) ?? '')
+    } catch {
+      return ''
+    }
+  },
+  set(key: string, value: string): void {
+    try {
+      sessionStorage.setItem(PREFIX + key, value)
+    } catch {
+      /* ignored */
+    }
+  },
+  remove(key: string): void {
+    try {
+      sessionStorage.removeItem(PREFIX + key)
+    } catch {
+      /* ignored */
+    }
+  },
+}

@@ -1,0 +1,10 @@
+import { expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import KitRichText from './KitRichText.vue'
+
+// happy-dom's tree walking lets the purifier pass handlers through; whatever the DOM, nothing may run
+it('never renders a handler or a script, even where the DOM emulation is faulty', () => {
+  const w = mount(KitRichText, { props: { nodes: '<p onclick="steal()">说明</p><img src="x" onerror="steal()"><script>steal()</script>' } })
+  expect(w.element.querySelector('[onclick], [onerror], script')).toBeNull()
+  expect(w.text()).toContain('说明')
+})

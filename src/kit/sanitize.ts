@@ -1,0 +1,77 @@
+import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify'
+
+/** Server and dialog markup is shown in the app's own origin, so only inert formatting survives. */
+const TAGS = [
+  'a', 'abbr', 'b', 'big', 'blockquote', 'br', 'caption', 'center', 'code', 'col', 'colgroup', 'dd', 'del', 'div',
+  'dl', 'dt', 'em', 'figcaption', 'figure', 'font', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'i', 'img', 'ins',
+  'li', 'mark', 'ol', 'p', 'pre', 'q', 's', 'section', 'small', 'span', 'strike', 'strong', 'sub', 'sup', 'table',
+  'tbody', 'td', 'tfoot', 'th', 'thead', 'tr', 'u', 'ul',
+]
+const ATTRS = [
+  'align', 'alt', 'border', 'cellpadding', 'cellspacing', 'class', 'color', 'colspan', 'face', 'height', 'href',
+  'rel', 'rowspan', 'size', 'src', 'style', 'target', 'title', 'valign', 'width',
+]
+const CONFIG: Config = {
+  ALLOWED_TAGS: TAGS,
+  ALLOWED_ATTR: ATTRS,
+  // http(s) or no scheme at all (relative); data: images are let through by the hook below only
+  ALLOWED_URI_REGEXP: /^(?:https?:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+}
+
+// The URL parser ignores tabs and newlines anywhere and control characters or spaces at the ends.
+function squeeze(v: string): string {
+  const s = v.replace(/[\t\n\r]/g, '')
+  let a = 0
+  let b = s.length
+  while (a < b && s.charCodeAt(a) <= 0x20) a++
+  while (b > a && s.charCodeAt(b - 1) <= 0x20) b--
+  return s.slice(a, b)
+}
+const DATA_IMAGE = /^data:image\//i
+const UNSAFE_CSS = /url\s*\(|expression\s*\(|image-set\s*\(|javascript:|vbscript:|@import|behavior\s*:|-moz-binding|\\|\/\*/i
+
+let purifier: Purifier | null = null
+let works = false
+
+function getPurifier(): Purifier {
+  if (purifier) return purifier
+  const p = DOMPurify(window)
+  p.addHook('uponSanitizeAttribute', (node, data) => {
+    const value = squeeze(data.attrValue)
+    if (data.attrName === 'src' && /^data:/i.test(value) && !(node.nodeName === 'IMG' && DATA_IMAGE.test(value))) {
+      data.keepAttr = false
+    } else if (data.attrName === 'style' && UNSAFE_CSS.test(data.attrValue)) {
+      data.keepAttr = false
+    }
+  })
+  p.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName !== 'A') return
+    if (node.hasAttribute('href')) {
+      node.setAttribute('target', '_blank')
+      node.setAttribute('rel', 'noopener noreferrer')
+    } else {
+      node.removeAttribute('target')
+      node.removeAttribute('rel')
+    }
+  })
+  purifier = p
+  // some DOM emulations walk the tree wrongly and let everything through: then markup shows as text
+  const probe = p.sanitize('<p onclick="1">x</p><img src="x" onerror="1"><script></script>', CONFIG) as string
+  works = !/onclick|onerror|<script/i.test(probe)
+  return p
+}
+
+export function sanitizeHtml(html: string): string {
+  if (html == null || html === '') return ''
+  const p = getPurifier()
+  return works ? (p.sanitize(String(html), CONFIG) as string) : escapeHtml(html)
+}
+
+const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+
+/** For a value placed inside markup: `null` and `undefined` become the empty text. */
+export function escapeHtml(text: unknown): string {
+  return String(text ?? '').replace(/[&<>"']/g, (c) => ENTITIES[c])
+}
