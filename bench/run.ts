@@ -98,11 +98,11 @@ async function main() {
     const page = await ctx.newPage()
     await page.goto(`${appUrl}/`)
     await page.locator('.pub_login_psd').waitFor()
-    await page.locator('input[type=tel], input[type=number], input').first().fill(DEMO.mobile)
-    await page.locator('input[type=password]').first().fill(DEMO.password)
-    await page.locator('[data-bench=agree]').click()
+    await page.locator('[data-field=mobile]').fill(DEMO.mobile)
+    await page.locator('[data-field=password]').fill(DEMO.password)
+    await page.locator('.pub_login_psd [data-action=agree]').click()
     const s0 = Date.now()
-    await page.locator('[data-bench=login]').click()
+    await page.locator('.pub_login_psd [data-action=login]').click()
     await page.locator('[data-bench=goods-card]').first().waitFor({ state: 'visible', timeout: 20000 })
     results.signInToFirstGoodsMs = Date.now() - s0
     // the member's first visit binds the position and may show the pop-up advertisement: close what covers the list

@@ -1,4 +1,4 @@
-import { ref, watch, type Ref } from 'vue'
+import { computed, ref, watch, type Ref } from 'vue'
 import { comFun } from '@/common/js/common'
 import { request } from '@/common/js/request'
 import { usePage } from '@/kit'
@@ -61,5 +61,10 @@ export function useSmsCode(o: SmsCodeOptions) {
     else comFun.toast(res.message)
   }
 
-  return { code_msg, getCode, codeTime }
+  /** what the label means, for drawing the button: greyed without a number, muted while counting */
+  const codeState = computed<'no-mobile' | 'ready' | 'counting'>(() =>
+    code_msg.value === LABEL_READY ? 'ready' : code_msg.value.includes('剩') ? 'counting' : 'no-mobile',
+  )
+
+  return { code_msg, codeState, getCode, codeTime }
 }
