@@ -57,9 +57,10 @@ function getPurifier(): Purifier {
     }
   })
   purifier = p
-  // some DOM emulations walk the tree wrongly and let everything through: then markup shows as text
-  const probe = p.sanitize('<p onclick="1">x</p><img src="x" onerror="1"><script></script>', CONFIG) as string
-  works = !/onclick|onerror|<script/i.test(probe)
+  // some DOM emulations walk the tree wrongly and let everything through: then markup shows as text.
+  // The probe carries no event handler: a browser reports those to its content policy even while parsing inertly.
+  const probe = p.sanitize('<p lang="x">x</p><script></script><iframe></iframe>', CONFIG) as string
+  works = !/lang=|<script|<iframe/i.test(probe)
   return p
 }
 
