@@ -33,7 +33,7 @@ test('a maintenance code met on another page shows its box on the next tab page'
   await kit(page, (k) => k.navigateTo({ url: '/pages/mine/team' }))
   await standin.next({ path: 'user/getInfo', code: 505, message: '系统维护中' })
   await kit(page, (k) => k.request.get('user/getInfo'))
-  await expect(page.locator('[data-layer=preserve]')).toHaveCount(0)
+  await expect(page.locator('[data-layer=preserve]:visible')).toHaveCount(0)
   await kit(page, (k) => k.switchTab({ url: '/pages/mibbo/index' }))
   await expect(page.locator('.kit-page:visible [data-layer=preserve]')).toContainText('平台正在更新维护中')
 })

@@ -33,11 +33,15 @@ export function toQuery(data: Record<string, unknown> | undefined): string {
     .join('&')
 }
 
-async function timed(api: string, url: string, init: RequestInit, timeout: number): Promise<Response> {
+/** The time-out covers the whole answer: headers followed by a body that stalls are no answer either. */
+async function timed<T>(api: string, url: string, init: RequestInit, timeout: number, read: (res: Response) => Promise<T>): Promise<T> {
   const ctrl = new AbortController()
+  const aborted = new Promise<never>((_r, reject) => ctrl.signal.addEventListener('abort', () => reject(new Error('aborted'))))
+  aborted.catch(() => undefined)
   const timer = setTimeout(() => ctrl.abort(), timeout)
   try {
-    return await fetchImpl(url, { ...init, signal: ctrl.signal, credentials: 'omit' })
+    const res = await fetchImpl(url, { ...init, signal: ctrl.signal, credentials: 'omit' })
+    return await Promise.race([read(res), aborted])
   } catch (e) {
     throw ctrl.signal.aborted ? fail(api, 'timeout') : e instanceof KitFail ? e : fail(api, (e as Error)?.message || 'network')
   } finally {
@@ -62,13 +66,7 @@ export async function request(o: RequestOptions): Promise<RequestSuccess> {
   } else if (o.data !== undefined) {
     init.body = JSON.stringify(o.data)
   }
-  const res = await timed('request', url, init, o.timeout ?? settings.requestTimeout)
-  let text: string
-  try {
-    text = await res.text()
-  } catch {
-    throw fail('request', 'network')
-  }
+  const { res, text } = await timed('request', url, init, o.timeout ?? settings.requestTimeout, async (res) => ({ res, text: await res.text() }))
   let data: unknown = text
   try {
     data = JSON.parse(text)
@@ -110,8 +108,9 @@ export async function uploadFile(o: UploadOptions): Promise<{ statusCode: number
   const form = new FormData()
   for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, String(v))
   form.append(o.name, entry.blob, entry.name)
-  const res = await timed('uploadFile', o.url, { method: 'POST', body: form, headers: o.header ?? {} }, o.timeout ?? settings.requestTimeout)
-  return { statusCode: res.status, data: await res.text(), errMsg: 'uploadFile:ok' }
+  const init = { method: 'POST', body: form, headers: o.header ?? {} }
+  const { status, text } = await timed('uploadFile', o.url, init, o.timeout ?? settings.requestTimeout, async (res) => ({ status: res.status, text: await res.text() }))
+  return { statusCode: status, data: text, errMsg: 'uploadFile:ok' }
 }
 
 export interface DownloadProgress { progress: number; totalBytesWritten: number; totalBytesExpectedToWrite: number }
@@ -124,14 +123,23 @@ export function downloadFile(o: { url: string; header?: Record<string, string>; 
   const listeners: ((p: DownloadProgress) => void)[] = []
   const report = (p: DownloadProgress) => listeners.forEach((cb) => cb(p))
   const run = async (): Promise<DownloadResult> => {
-    const res = await timed('downloadFile', o.url, { headers: o.header ?? {} }, o.timeout ?? settings.requestTimeout)
+    const res = await timed('downloadFile', o.url, { headers: o.header ?? {} }, o.timeout ?? settings.requestTimeout, async (r) => r)
     const total = Number(res.headers.get('content-length') || 0)
     const chunks: Uint8Array[] = []
     let got = 0
     const reader = res.body?.getReader()
     if (reader) {
+      const idle = o.timeout ?? settings.requestTimeout
       for (;;) {
-        const { done, value } = await reader.read()
+        // a package may take long on a slow network; what fails it is a stall with no data for the time-out
+        let stall: ReturnType<typeof setTimeout> | undefined
+        const stalled = new Promise<never>((_r, reject) => {
+          stall = setTimeout(() => {
+            void reader.cancel().catch(() => undefined)
+            reject(fail('downloadFile', 'timeout'))
+          }, idle)
+        })
+        const { done, value } = await Promise.race([reader.read(), stalled]).finally(() => clearTimeout(stall))
         if (done) break
         chunks.push(value)
         got += value.length

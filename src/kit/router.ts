@@ -352,6 +352,17 @@ export function bindHistory(): void {
   history.pushState({ kit: 'guard' }, '', location.href)
   window.addEventListener('popstate', () => {
     if (leaving) return
+    if (history.state === null) {
+      // an address typed or linked by hand: open the page it names
+      const { route } = parseUrl(location.hash.replace(/^#\/?/, ''))
+      history.replaceState({ kit: 'guard' }, '', location.href)
+      const url = `/${location.hash.replace(/^#\/?/, '')}`
+      if (route && route !== top()?.route && table.get(route)?.load) {
+        const go = table.get(route)!.isTabBar ? switchTab({ url: `/${route}` }) : navigateTo({ url })
+        go.catch(() => undefined)
+      } else afterChange()
+      return
+    }
     history.pushState({ kit: 'guard' }, '', top() ? hashOf(top()!) : location.href)
     void pressBack()
   })
