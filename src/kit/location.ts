@@ -1,6 +1,7 @@
 import gcoord from 'gcoord'
 import { settings } from '@/config'
 import { fail } from './fail'
+import { request } from './net'
 
 export interface GeoAddress { province: string; city: string; district: string; street?: string }
 export interface LocationResult { latitude: number; longitude: number; accuracy: number; address: GeoAddress; errMsg: string }
@@ -21,8 +22,8 @@ let source: PositionSource = browserPosition
 
 function urlGeocoder(base: string): Geocoder {
   return async (lat, lon) => {
-    const res = await fetch(`${base}?lat=${encodeURIComponent(lat)}&lon=${encodeURIComponent(lon)}`, { credentials: 'omit' })
-    const a = (await res.json()) as Partial<GeoAddress>
+    const res = await request({ url: base, data: { lat, lon }, timeout: 15000 })
+    const a = (res.data && typeof res.data === 'object' ? res.data : {}) as Partial<GeoAddress>
     return { province: String(a.province ?? ''), city: String(a.city ?? ''), district: String(a.district ?? '') }
   }
 }

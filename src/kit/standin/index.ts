@@ -1,2 +1,6 @@
+import { registerFaceStandin } from './face'
+
 /** Stand-ins for the vendor plugins, registered only in builds made for the local stand-in platform. */
-export function registerStandins(): void {}
+export function registerStandins(): void {
+  registerFaceStandin()
+}
