@@ -2,10 +2,12 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { postcssRpx } from './build/rpx'
+import { preloadEntryPage } from './build/preload-entry'
 
 export default defineConfig(({ mode }) => ({
   base: '/',
-  plugins: [vue()],
+  // absolute picture paths name the public folder; left as they are, they cost no module of their own
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), preloadEntryPage({ 'index.html': 'src/pages/login/login_psd.vue', 'share.html': 'src/pages/login/register.vue' })],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -74,6 +74,7 @@ async function main() {
   })
   const phone = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
   const results: Record<string, number | string> = {}
+  let current: Page | null = null
   try {
     const appLoads: { bytes: number; ms: number }[] = []
     const bareLoads: { bytes: number; ms: number }[] = []
@@ -96,17 +97,18 @@ async function main() {
 
     const ctx = await browser.newContext({ ...phone, permissions: ['geolocation'], geolocation: { latitude: 31.23, longitude: 121.47 } })
     const page = await ctx.newPage()
+    current = page
     await page.goto(`${appUrl}/`)
     await page.locator('.pub_login_psd').waitFor()
     await page.locator('[data-field=mobile]').fill(DEMO.mobile)
     await page.locator('[data-field=password]').fill(DEMO.password)
-    await page.locator('.pub_login_psd [data-action=agree]').click()
+    await page.locator('.pub_login_psd [data-action=agree] .agree__tick').click()
     const s0 = Date.now()
     await page.locator('.pub_login_psd [data-action=login]').click()
     await page.locator('[data-bench=goods-card]').first().waitFor({ state: 'visible', timeout: 20000 })
     results.signInToFirstGoodsMs = Date.now() - s0
-    // the member's first visit binds the position and may show the pop-up advertisement: close what covers the list
-    await page.locator('.pub_tabbar__ad-close').first().click({ timeout: 3000 }).catch(() => undefined)
+    // the pop-up advertisement covers the list until the member closes it
+    await page.locator('.kit-page:visible .pub_tabbar__ad-close').click({ timeout: 5000 }).catch(() => undefined)
 
     const open = async () => {
       const t = Date.now()
@@ -131,6 +133,7 @@ async function main() {
     await ctx.close()
   } catch (e) {
     results.error = String((e as Error).message || e).split('\n')[0]!
+    await current?.screenshot({ path: path.join(root, 'bench', 'error.png') }).catch(() => undefined)
   } finally {
     await browser.close()
     await app.close()

@@ -68,7 +68,6 @@ export function boot(o: BootOptions = {}): void {
   app.config.globalProperties.switchPath = (url: string) => redirectTo({ url }).catch(() => undefined)
   app.config.globalProperties.switchTab = (url: string) => switchTab({ url }).catch(() => undefined)
 
-  if (settings.standin) void import('@/kit/standin').then((m) => m.registerStandins())
   if (import.meta.env.VITE_TEST_PAGES) void import('./test-hooks').then((m) => m.exposeTestHooks())
   bindHistory()
   let first = bootUrl(location.hash)
@@ -76,6 +75,9 @@ export function boot(o: BootOptions = {}): void {
     const qs = location.hash.replace(/^#\/?/, '').split('?')[1]
     if (qs) first += `?${qs}`
   }
-  void reLaunch({ url: first }).finally(() => document.getElementById('launch')?.remove())
+  void reLaunch({ url: first }).finally(() => {
+    document.getElementById('launch')?.remove()
+    if (settings.standin) void import('@/kit/standin').then((m) => m.registerStandins())
+  })
   launchApp(appObject)
 }
