@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { __setPermissionProbe, __setPositionSource } from '@/kit'
+import { __setPermissionProbe } from '@/kit'
+import { __setPositionSource } from '@/kit/location'
 import { fakeApi, flushPromises, layers, ok, refuse, resetApp } from '@/test/harness'
 import { distanceTxt, NO_PERMISSION, NO_POSITION, useNearbyStores } from './nearby-stores'
 

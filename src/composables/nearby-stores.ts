@@ -1,7 +1,8 @@
 import { ref } from 'vue'
 import { comFun } from '@/common/js/common'
 import { request } from '@/common/js/request'
-import { getLocation, permision } from '@/kit'
+import { permision } from '@/kit'
+import { getLocation } from '@/kit/location'
 import { callApi } from './call'
 import { round2 } from './numbers'
 

@@ -1,3 +1,4 @@
+import gcoord from 'gcoord'
 import { settings } from '@/config'
 import { fail } from './fail'
 import { request } from './net'
@@ -45,7 +46,6 @@ export async function getLocation(o: { type?: 'wgs84' | 'gcj02'; geocode?: boole
   let { latitude, longitude } = p
   if ((o.type ?? 'gcj02') === 'gcj02') {
     // the browser answers WGS-84; the platform expects the mainland offset system
-    const { default: gcoord } = await import('gcoord')
     const [lon, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number]
     latitude = lat
     longitude = lon

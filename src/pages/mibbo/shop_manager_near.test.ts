@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { comFun } from '@/common/js/common'
-import { __setPermissionProbe, __setPositionSource } from '@/kit'
+import { __setPermissionProbe } from '@/kit'
+import { __setPositionSource } from '@/kit/location'
 import { fakeApi, layers, mountPage, ok, resetApp, toastLog } from '@/test/harness'
 import Page from './shop_manager_near.vue'
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeApi, flushPromises, layers, mountPage, navLog, ok, refuse, resetApp, storage, toastLog } from '@/test/harness'
 import { store } from '@/store'
-import { __setPermissionProbe, __setPlatform, __setPositionSource, events, fail, permision, setGeocoder } from '@/kit'
+import { __setPermissionProbe, __setPlatform, events, fail, permision } from '@/kit'
+import { __setPositionSource, setGeocoder } from '@/kit/location'
 import type { Envelope } from '@/common/js/request'
 import Page from './set.vue'
 
