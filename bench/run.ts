@@ -40,13 +40,20 @@ async function firstLoad(page: Page, url: string, ready: string) {
     const t = r.request().resourceType()
     if (t === 'script' || t === 'stylesheet') bodies.push(r.body().then((b) => gzipSync(b).length, () => 0))
   })
-  const t0 = Date.now()
-  await page.goto(url)
-  await page.locator(ready).first().waitFor({ state: 'visible' })
-  const ms = await page.evaluate(() => performance.now())
-  const wall = Date.now() - t0
+  await page.goto(url, { waitUntil: 'commit' })
+  // checked inside the page on every frame, so both pages are timed alike (no poll interval of the driver)
+  const shown = await page.waitForFunction(
+    (sel) => {
+      const el = document.querySelector(sel)
+      return !!el && el.getBoundingClientRect().height > 0 && performance.now()
+    },
+    ready,
+    { polling: 'raf' },
+  )
+  const ms = (await shown.jsonValue()) as number
+  await page.waitForLoadState('load')
   const bytes = (await Promise.all(bodies)).reduce((a, b) => a + b, 0)
-  return { bytes, ms: Math.min(ms, wall) }
+  return { bytes, ms }
 }
 
 async function heapMB(page: Page): Promise<number> {

@@ -1,5 +1,5 @@
 import { createApp, defineAsyncComponent } from 'vue'
-import { createI18n } from 'vue-i18n'
+import { createI18n } from '@/locale/formatter'
 import App from './App.vue'
 import { store } from '@/store'
 import { gameStore } from '@/store/game'
@@ -59,7 +59,7 @@ export function boot(o: BootOptions = {}): void {
   app.config.globalProperties.$gameStore = gameStore
   app.config.globalProperties.$game = gameNames
   // 7. the message formatter with the chosen locale
-  const i18n = createI18n({ legacy: false, locale: getSystemLang(), messages: messages as any, missingWarn: false, fallbackWarn: false })
+  const i18n = createI18n({ locale: getSystemLang(), messages })
   app.use(i18n)
   // 8. the root instance
   app.mount('#app')

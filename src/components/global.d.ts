@@ -24,6 +24,7 @@ declare module 'vue' {
     $gameStore: GameStore
     $permision: typeof permision
     $game: Record<string, unknown>
+    $t(key: string, named?: Record<string, unknown>): string
     toPath(url: string): void
     switchPath(url: string): void
     switchTab(url: string): void

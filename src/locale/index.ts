@@ -1,2 +1,4 @@
 /** The locale catalogues registered with the message formatter, keyed by locale code. */
-export const messages: Record<string, Record<string, unknown>> = {}
+import type { Catalogue } from './formatter'
+
+export const messages: Record<string, Catalogue> = {}
