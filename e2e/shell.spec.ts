@@ -14,7 +14,9 @@ type Kit = {
 const kit = <T>(page: Page, fn: (k: Kit) => T | Promise<T>) =>
   page.evaluate(`(${fn.toString()})(window.__kit)`) as Promise<Awaited<T>>
 const routes = (page: Page) => kit(page, (k) => k.getCurrentPages().map((p) => p.route))
-const hooks = (page: Page) => page.evaluate(() => (window as unknown as { __hooks?: string[] }).__hooks?.splice(0) ?? [])
+// every page hook the kit ran since the last look, but the ready hooks
+const hooks = (page: Page) =>
+  page.evaluate(() => ((window as unknown as { __hooks?: string[] }).__hooks?.splice(0) ?? []).filter((h) => !h.endsWith(':ready')))
 
 test.beforeEach(async () => standin.reset())
 
@@ -45,14 +47,14 @@ test('push, back, the browser back button, switch tab and relaunch behave as on 
 
   await kit(page, (k) => k.navigateTo({ url: '/pages/mine/team?tab=2&name=%E5%9B%A2%E9%98%9F' }))
   expect(await routes(page)).toEqual(['pages/ecology/index', 'pages/mine/team'])
-  await expect(page.locator('.kit-page:visible .fixture__query')).toHaveText('{"tab":"2","name":"团队"}')
+  expect(await kit(page, (k) => k.getCurrentPages().at(-1)?.query)).toEqual({ tab: '2', name: '团队' })
   expect(await hooks(page)).toEqual(['pages/ecology/index:hide', 'pages/mine/team:load', 'pages/mine/team:show'])
   await expect(page).toHaveURL(/#\/pages\/mine\/team\?tab=2/)
 
   await kit(page, (k) => k.navigateTo({ url: '/pages/mine/order' }))
   await page.goBack()
   await expect.poll(() => routes(page)).toEqual(['pages/ecology/index', 'pages/mine/team'])
-  expect(await hooks(page)).toEqual(['pages/mine/team:hide', 'pages/mine/order:load', 'pages/mine/order:show', 'pages/mine/order:unload', 'pages/mine/team:show'])
+  expect(await hooks(page)).toEqual(['pages/mine/team:hide', 'pages/mine/order:load', 'pages/mine/order:show', 'pages/mine/order:backPress', 'pages/mine/order:unload', 'pages/mine/team:show'])
 
   await kit(page, (k) => k.switchTab({ url: '/pages/mibbo/index' }))
   expect(await routes(page)).toEqual(['pages/mibbo/index'])

@@ -17,6 +17,7 @@ import { mountPayPage } from './routes/pay-page.ts'
 import { paymentsArea } from './routes/payments.ts'
 import { publicArea } from './routes/public.ts'
 import { userArea } from './routes/user.ts'
+import { moreAreas } from './routes/areas.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -60,7 +61,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     done(null, Object.fromEntries(new URLSearchParams(String(body))))
   })
 
-  await mountApi(app, state, [publicArea, userArea, addressArea, goodsArea, cityArea, paymentsArea])
+  await mountApi(app, state, [publicArea, userArea, addressArea, goodsArea, cityArea, paymentsArea, ...moreAreas])
   mountFiles(app, state)
   mountPayPage(app, state)
   mountGeo(app, state)

@@ -226,6 +226,8 @@ export class State {
   certifications = new Map<string, PendingCertification>()
   uploads = new Map<string, StoredFile>()
   effects = new Map<string, Effect[]>()
+  /** data of the areas that keep their own, each made by its seeder on first use after a reset */
+  private areas = new Map<string, unknown>()
   /** signs the object-store upload policies this process hands out */
   readonly ossSecret = randomBytes(32)
   private seq = 0
@@ -240,7 +242,14 @@ export class State {
     this.certifications.clear()
     this.uploads.clear()
     this.effects.clear()
+    this.areas.clear()
     this.data = this.seeder(this)
+  }
+
+  /** An area's own data: seeded on first use, gone with the next reset. */
+  area<T>(name: string, seed: (state: State) => T): T {
+    if (!this.areas.has(name)) this.areas.set(name, seed(this))
+    return this.areas.get(name) as T
   }
 
   /** Record ids: 19-digit texts, the form the app keeps them in. Deterministic after each reset. */

@@ -17,6 +17,13 @@ export interface PageDef {
 type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pageScroll' | 'backPress'
 export interface BackPressEvent { from: 'backbutton' | 'navigateBack' }
 
+let hookLog: string[] | null = null
+
+/** Records every page hook run, as "route:hook" (the browser tests read it). */
+export function recordHooks(log: string[] | null): void {
+  hookLog = log
+}
+
 export class PageContext {
   readonly hooks: { [K in HookName]: ((arg?: any) => any)[] } = { load: [], show: [], ready: [], hide: [], unload: [], pageScroll: [], backPress: [] }
   private timers = new Set<ReturnType<typeof setTimeout>>()
@@ -39,6 +46,7 @@ export class PageContext {
   }
 
   run(name: HookName, arg?: unknown): unknown {
+    if (hookLog && name !== 'pageScroll') hookLog.push(`${this.route}:${name}`)
     let out: unknown
     for (const fn of [...this.hooks[name]]) {
       const r = fn(arg)
