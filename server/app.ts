@@ -18,6 +18,8 @@ import { paymentsArea } from './routes/payments.ts'
 import { publicArea } from './routes/public.ts'
 import { userArea } from './routes/user.ts'
 import { moreAreas } from './routes/areas.ts'
+import { mountAdFiles } from './routes/ad-files.ts'
+import { mountGamePages } from './routes/game-pages.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -65,6 +67,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   mountFiles(app, state)
   mountPayPage(app, state)
   mountGeo(app, state)
+  mountAdFiles(app, state)
+  mountGamePages(app, state)
   if (opts.testControls) mountControls(app, state)
 
   const distDir = opts.distDir ?? DEFAULT_DIST

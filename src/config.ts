@@ -15,6 +15,19 @@ const apiBase: Record<Environment, string> = {
   production: env.VITE_API_BASE_PROD || 'https://api.ostrel.example/',
 }
 
+/** The two game web pages, by environment. */
+const gameHosts: Record<Environment, { bzdts: string; rldts: string }> = {
+  localhost: { bzdts: sameOrigin('/games/bzdts/index.html'), rldts: sameOrigin('/games/rldts/index.html') },
+  development: {
+    bzdts: env.VITE_GAME_BZ_DEV || sameOrigin('/games/bzdts/index.html'),
+    rldts: env.VITE_GAME_RL_DEV || sameOrigin('/games/rldts/index.html'),
+  },
+  production: {
+    bzdts: env.VITE_GAME_BZ_PROD || 'https://bz.ostrel.example/index.html',
+    rldts: env.VITE_GAME_RL_PROD || 'https://rl.ostrel.example/index.html',
+  },
+}
+
 export const settings = {
   appName: 'Ostrel世界',
   versionName: '2.0.4',
@@ -26,6 +39,7 @@ export const settings = {
   baseURL: apiBase[NODE_ENV],
   registerURL: env.VITE_REGISTER_URL || sameOrigin('/share.html#/'),
   fileHost: env.VITE_FILE_HOST || sameOrigin('/files'),
+  gameHosts: gameHosts[NODE_ENV],
   geocoderURL: env.VITE_GEOCODER_URL || (NODE_ENV === 'production' ? '' : sameOrigin('/geo/reverse')),
   toastDuration: 1500,
   requestTimeout: 60000,

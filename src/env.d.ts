@@ -24,3 +24,9 @@ interface ImportMetaEnv {
 interface ImportMetaEnv {
   readonly VITE_TEST_PAGES?: string
 }
+interface ImportMetaEnv {
+  readonly VITE_GAME_BZ_DEV?: string
+  readonly VITE_GAME_RL_DEV?: string
+  readonly VITE_GAME_BZ_PROD?: string
+  readonly VITE_GAME_RL_PROD?: string
+}

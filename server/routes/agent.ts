@@ -1,0 +1,3 @@
+import type { Area } from '../api.ts'
+
+export const agentArea: Area = () => {}
