@@ -3,7 +3,7 @@ import { buildServer } from '../server/app'
 
 /** Starts the stand-in with the test build on a free port for the whole run. */
 export default async function globalSetup() {
-  const app = await buildServer({ distDir: path.resolve('dist-test'), testControls: true, logger: false })
+  const app = await buildServer({ distDir: path.resolve(process.env.E2E_DIST || 'dist-test'), testControls: true, logger: false })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const addr = app.server.address()
   const port = typeof addr === 'object' && addr ? addr.port : 0

@@ -20,6 +20,7 @@ import { userArea } from './routes/user.ts'
 import { moreAreas } from './routes/areas.ts'
 import { mountAdFiles } from './routes/ad-files.ts'
 import { mountGamePages } from './routes/game-pages.ts'
+import { mountMediaFiles } from './routes/media-files.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -69,6 +70,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   mountGeo(app, state)
   mountAdFiles(app, state)
   mountGamePages(app, state)
+  mountMediaFiles(app, state)
   if (opts.testControls) mountControls(app, state)
 
   const distDir = opts.distDir ?? DEFAULT_DIST
