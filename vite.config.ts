@@ -1,8 +1,8 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { postcssRpx } from './build/rpx'
-import { preloadEntryPage } from './build/preload-entry'
+import { postcssRpx } from './build/rpx.ts'
+import { preloadEntryPage } from './build/preload-entry.ts'
 
 export default defineConfig(({ mode }) => ({
   base: '/',

@@ -1,5 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
-import viteConfig from './vite.config'
+import viteConfig from './vite.config.ts'
 
 // Vitest's reporter groups errors with Map.groupBy, which Node 20 lacks: without it a failing run hides its failures.
 type GroupBy = <T, K>(items: Iterable<T>, key: (item: T, i: number) => K) => Map<K, T[]>
