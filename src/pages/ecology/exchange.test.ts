@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { fakeApi, flushPromises, layers, mountPage, ok, refuse, resetApp, toastLog, type MountedPage } from '@/test/harness'
+import Page from './exchange.vue'
+
+type Routes = Parameters<typeof fakeApi>[0]
+const opened: MountedPage[] = []
+
+async function open(routes: Routes = {}) {
+  const api = fakeApi({
+    'user/getInfo': ok({ integral: 1288.5 }),
+    'public/getConfigList': ok({ givePro: '0.05', exchangeGoodsIPro: '1' }),
+    ...routes,
+  })
+  const page = await mountPage(Page, { route: 'pages/ecology/exchange' })
+  opened.push(page)
+  return { api, page, w: page.wrapper }
+}
+async function fill(w: VueWrapper, fields: { num?: string; pay?: string }) {
+  if (fields.num !== undefined) await w.find('[data-test="num"]').setValue(fields.num)
+  if (fields.pay !== undefined) await w.find('[data-test="pay-password"]').setValue(fields.pay)
+  await flushPromises()
+}
+const field = (w: VueWrapper, name: string) => (w.find(`[data-test="${name}"]`).element as HTMLInputElement).value
+const figures = (w: VueWrapper) => (w.find('[data-test="fee"]').exists() ? w.find('[data-test="fee"]').text() : null)
+const dialog = (w: VueWrapper) => w.find('.pub_dialog')
+async function send(w: VueWrapper, key: 0 | 1 = 1) {
+  await w.find('[data-test="submit"]').trigger('click')
+  await flushPromises()
+  if (!dialog(w).isVisible()) return
+  await dialog(w).findAll('.pub_dialog__btn')[key]!.trigger('click')
+  await flushPromises()
+}
+
+beforeEach(() => {
+  resetApp()
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+})
+afterEach(async () => {
+  for (const p of opened.splice(0)) if (p.ctx.alive) await p.unload()
+  vi.useRealTimers()
+})
+
+describe('jade exchange: figures', () => {
+  it.each([
+    // givePro, exchangeGoodsIPro, typed, kept, text (null: hidden)
+    ['0.05', '1', '100', '100', '将扣除 5 手续费，获得 95 购物积分'],
+    ['0.005', '1', '3', '3', '将扣除 0.02 手续费，获得 2.98 购物积分'],
+    ['0.05', '0.5', '10', '10', '将扣除 0.5 手续费，获得 4.75 购物积分'],
+    ['0.05', '1', '0', '', null],
+    ['0.05', '1', '1.5', '15', '将扣除 0.75 手续费，获得 14.25 购物积分'],
+  ])('at rates %s and %s, typing %s leaves %s and shows %s', async (givePro, pointsRate, typed, kept, text) => {
+    const { w } = await open({ 'public/getConfigList': ok({ givePro, exchangeGoodsIPro: pointsRate }) })
+    await fill(w, { num: typed })
+    expect(field(w, 'num')).toBe(kept)
+    expect(figures(w)).toBe(text)
+  })
+
+  it.each([
+    ['unavailable', refuse('服务器繁忙')],
+    ['without the keys', ok({})],
+  ])('with the configuration %s both figures show 0', async (_name, answer) => {
+    const { w } = await open({ 'public/getConfigList': answer })
+    await fill(w, { num: '100' })
+    expect(figures(w)).toBe('将扣除 0 手续费，获得 0 购物积分')
+    expect(toastLog).toEqual([])
+  })
+})
+
+describe('jade exchange: sending', () => {
+  it.each([
+    [{}, '请先填写正确的数量'],
+    [{ num: '10' }, '请先填写二级密码'],
+  ])('with %o only "%s" shows, and nothing is sent', async (fields, message) => {
+    const { api, w } = await open()
+    await fill(w, fields)
+    await send(w)
+    expect(toastLog).toEqual([message])
+    expect(dialog(w).isVisible()).toBe(false)
+    expect(api.callsTo('user/exchangeGoodsIntegral')).toEqual([])
+  })
+
+  it('"取消" sends nothing and keeps the form', async () => {
+    const { api, w } = await open()
+    await fill(w, { num: '10', pay: '123456' })
+    await send(w, 0)
+    expect(api.callsTo('user/exchangeGoodsIntegral')).toEqual([])
+    expect([field(w, 'num'), field(w, 'pay-password')]).toEqual(['10', '123456'])
+  })
+
+  it('a confirmed exchange sends both texts, empties the form and shows the new balance', async () => {
+    let balance = 1288.5
+    const { api, w } = await open({
+      'user/getInfo': () => ok({ integral: balance }),
+      'user/exchangeGoodsIntegral': (data) => {
+        balance -= Number(data.num)
+        return ok(null)
+      },
+    })
+    await fill(w, { num: '100', pay: '123456' })
+    await w.find('[data-test="submit"]').trigger('click')
+    expect(dialog(w).text()).toContain('是否确定兑换？')
+    await dialog(w).findAll('.pub_dialog__btn')[1]!.trigger('click')
+    await flushPromises()
+    expect(api.callsTo('user/exchangeGoodsIntegral').map((c) => c.data)).toEqual([{ num: '100', payPassword: '123456' }])
+    expect(toastLog).toEqual(['兑换成功'])
+    expect([field(w, 'num'), field(w, 'pay-password')]).toEqual(['', ''])
+    expect(figures(w)).toBeNull()
+    expect(w.find('[data-test="balance"]').text()).toBe('1188.5')
+    expect(layers.waiting).toBeNull()
+  })
+
+  it.each([
+    ['refused', refuse('二级密码错误'), ['二级密码错误']],
+    ['unanswered', 'fail' as const, ['网络异常，请稍后再试']],
+  ])('a %s exchange toasts, closes the overlay and keeps both fields', async (_name, answer, toasts) => {
+    const { w } = await open({ 'user/exchangeGoodsIntegral': answer })
+    await fill(w, { num: '10', pay: '654321' })
+    await send(w)
+    expect(toastLog).toEqual(toasts)
+    expect(layers.waiting).toBeNull()
+    expect([field(w, 'num'), field(w, 'pay-password')]).toEqual(['10', '654321'])
+    expect(w.find('[data-test="balance"]').text()).toBe('1288.5')
+  })
+})
