@@ -59,8 +59,8 @@ function getPurifier(): Purifier {
   purifier = p
   // some DOM emulations walk the tree wrongly and let everything through: then markup shows as text.
   // The probe carries no event handler: a browser reports those to its content policy even while parsing inertly.
-  const probe = p.sanitize('<p lang="x">x</p><script></script><iframe></iframe>', CONFIG) as string
-  works = !/lang=|<script|<iframe/i.test(probe)
+  const probe = p.sanitize('<p lang="x">x</p><script></script><form></form>', CONFIG) as string
+  works = !/lang=|<script|<form/i.test(probe)
   return p
 }
 
