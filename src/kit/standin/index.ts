@@ -4,4 +4,5 @@ import { registerFaceStandin } from './face'
 export function registerStandins(): void {
   registerFaceStandin()
   void import('./ads').then((m) => m.registerAdStandin())
+  void import('./chat').then((m) => m.registerChatStandin())
 }
