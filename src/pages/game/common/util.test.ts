@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getSystemLang } from './util'
+import { arraySplice, getSystemLang, mb_substr, returnFloat } from './util'
 import { __setSystemInfoUnreadable, storage } from '@/kit'
 
 beforeEach(() => storage.clear())
@@ -44,5 +44,31 @@ describe('getSystemLang', () => {
   it('falls back to tw when the system information cannot be read', () => {
     __setSystemInfoUnreadable(true)
     expect(getSystemLang()).toBe('tw')
+  })
+})
+
+describe('small helpers', () => {
+  it.each([
+    ['玉石大逃杀', 0, 10, '玉石大逃杀'],
+    ['玉石大逃杀', 0, 5, '玉石'],
+    ['ab玉石cd', 1, 4, 'b玉'],
+    ['abcdef', 2, 3, 'cde'],
+    ['', 0, 2, ''],
+  ])('mb_substr(%j, %i, %i) is %j', (text, start, width, out) => {
+    expect(mb_substr(text, start, width)).toBe(out)
+  })
+
+  it.each([
+    [5, '5.00'],
+    [5.1, '5.10'],
+    [1.005, '1.01'],
+    ['2.345', '2.35'],
+  ])('returnFloat(%j) is %j', (n, out) => {
+    expect(returnFloat(n)).toBe(out)
+  })
+
+  it('arraySplice cuts a list into pieces, the last one shorter', () => {
+    expect(arraySplice([1, 2, 3, 4, 5], 2)).toEqual([[1, 2], [3, 4], [5]])
+    expect(arraySplice([], 3)).toEqual([])
   })
 })
