@@ -1,18 +1,6 @@
-import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { DEMO, expect, lastToast, openSignedIn, standin, test } from './fixtures'
+import { DEMO, expect, lastToast, openSignedIn, standin, test, shot } from './fixtures'
 
-const SHOTS = '/tmp/shots'
-mkdirSync(SHOTS, { recursive: true })
-
-/** A screenshot once the page has slid in and its pictures have come in. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => {
-    const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
-    return !moving && [...document.images].filter((i) => i.getBoundingClientRect().height > 0).every((i) => i.complete)
-  })
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
 
 const pageOf = (page: Page, route: string) => page.locator(`[data-route="pages/ecology/${route}"]`)
 const toastIs = (page: Page, text: string) => expect.poll(() => lastToast(page)).toBe(text)

@@ -1,9 +1,6 @@
-import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { DEMO, expect, openSignedIn, standin, test } from './fixtures'
+import { DEMO, expect, openSignedIn, standin, test, shot } from './fixtures'
 
-const SHOTS = '/tmp/shots'
-mkdirSync(SHOTS, { recursive: true })
 
 const shown = (page: Page) => page.locator('.kit-page:visible')
 const toasts = (page: Page) => page.evaluate(() => [...((window as unknown as { __kit: { toastLog: string[] } }).__kit.toastLog ?? [])])
@@ -28,7 +25,7 @@ test('an area agent sees the figures of the agency', async ({ page }) => {
   await expect(view.locator('[data-field="bindTime"]')).toHaveText('2025-03-18')
   await expect(view).toContainText('昨日手续费分红')
   await expect(shown(page).locator('[data-view="packages"]')).toHaveCount(0)
-  await page.screenshot({ path: `${SHOTS}/agent_manager.png` })
+  await shot(page, 'agent_manager')
 })
 
 test('a member without an agency picks a package and reaches its goods page with the agency level', async ({ page }) => {
@@ -38,7 +35,7 @@ test('a member without an agency picks a package and reaches its goods page with
   await expect(cards.locator('.agent_pkg__name')).toHaveText(['省级代理套餐', '市级代理套餐', '区县代理套餐'])
   await expect(cards.nth(2).locator('.agent_pkg__price')).toHaveText('单价：¥9800')
   await picturesLoaded(page)
-  await page.screenshot({ path: `${SHOTS}/agent_manager_packages.png` })
+  await shot(page, 'agent_manager_packages')
 
   await cards.nth(2).click()
   await expect(page).toHaveURL(/#\/pages\/index\/good_info\?id=\d+&orderType=2&cityType=3$/)
@@ -52,7 +49,7 @@ test('a member claims offline-sold goods to an address from the book, then the n
   await expect(pickup.locator('[data-test="pickup-num"]')).toHaveText('数量：2 份')
   await expect(shown(page).locator('[data-test="store-entry"]')).toHaveAttribute('src', '/static/aimg/img_147.png')
   await picturesLoaded(page)
-  await page.screenshot({ path: `${SHOTS}/mibbo_pickup.png` })
+  await shot(page, 'mibbo_pickup')
 
   await pickup.getByRole('button', { name: '立即领取' }).click()
   await expect.poll(() => toasts(page)).toContain('请选择收货地址')
@@ -63,7 +60,7 @@ test('a member claims offline-sold goods to an address from the book, then the n
   await expect(page).toHaveURL(/#\/pages\/mibbo\/index/)
   await expect(pickup.locator('[data-test="pickup-address"]')).toHaveText('林建国/13912345678/上海市上海市徐汇区漕溪北路88号圣爱大厦15楼')
   await toastGone(page)
-  await page.screenshot({ path: `${SHOTS}/mibbo_pickup_address.png` })
+  await shot(page, 'mibbo_pickup_address')
 
   await pickup.getByRole('button', { name: '立即领取' }).click()
   await expect.poll(() => toasts(page)).toContain('领取成功')
@@ -77,7 +74,7 @@ test('a member claims offline-sold goods to an address from the book, then the n
   await expect(shown(page).locator('[data-test="goods-row"]').first()).toBeVisible()
   await picturesLoaded(page)
   await toastGone(page)
-  await page.screenshot({ path: `${SHOTS}/mibbo_list.png` })
+  await shot(page, 'mibbo_list')
 })
 
 test('experience goods of the store tab are offered through Alipay only', async ({ page }) => {
@@ -99,7 +96,7 @@ test('a store manager enters the store console from the store tab and has nothin
   await expect(shown(page).locator('[data-test="goods-row"]')).toHaveCount(8)
   await expect(shown(page).locator('[data-test="pickup"]')).toHaveCount(0)
   await picturesLoaded(page)
-  await page.screenshot({ path: `${SHOTS}/mibbo_manager.png` })
+  await shot(page, 'mibbo_manager')
   await entry.click()
   await expect(page).toHaveURL(/#\/pages\/mibbo\/shop_manager$/)
 })

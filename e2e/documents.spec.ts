@@ -1,12 +1,5 @@
 import type { Page } from '@playwright/test'
-import { baseUrl, expect, openSignedIn, standin, test } from './fixtures'
-
-/** Screenshots for a look at the pages, only when asked for (SHOTS=1). */
-async function shot(page: Page, name: string): Promise<void> {
-  if (!process.env.SHOTS) return
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: `/tmp/shots/${name}.png` })
-}
+import { baseUrl, expect, openSignedIn, standin, test, shot } from './fixtures'
 
 const doc = (page: Page) => page.locator('[data-route="pages/other/document"]')
 

@@ -55,6 +55,21 @@ export async function openSignedIn(page: Page, token: string, hash = ''): Promis
   await page.goto(`/${hash}`)
 }
 
+/**
+ * A screenshot for looking at a page, only when asked for (SHOTS=1, or SHOTS=<folder>): taken once the page has
+ * slid in, its toasts are gone and its pictures have come in.
+ */
+export async function shot(page: Page, name: string): Promise<void> {
+  if (!process.env.SHOTS) return
+  const dir = process.env.SHOTS === '1' ? '/tmp/shots' : process.env.SHOTS
+  await page.waitForFunction(() => {
+    const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
+    const pictures = [...document.images].filter((i) => i.getBoundingClientRect().height > 0)
+    return !moving && pictures.every((i) => i.complete)
+  })
+  await page.screenshot({ path: `${dir}/${name}.png` })
+}
+
 /** The text of the last toast shown. */
 export async function lastToast(page: Page): Promise<string> {
   return page.evaluate(() => {

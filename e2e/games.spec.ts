@@ -1,12 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, openSignedIn, standin, test } from './fixtures'
-
-/** Screenshots for a look at the pages, only when asked for (SHOTS=1). */
-async function shot(page: Page, name: string): Promise<void> {
-  if (!process.env.SHOTS) return
-  await page.waitForTimeout(500)
-  await page.screenshot({ path: `/tmp/shots/${name}.png` })
-}
+import { expect, openSignedIn, standin, test, shot } from './fixtures'
 
 const layer = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const routes = (page: Page) => page.evaluate(() => (window as any).__kit.getCurrentPages().map((p: { route: string }) => p.route))

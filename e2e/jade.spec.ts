@@ -1,9 +1,6 @@
-import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { DEMO, expect, lastToast, openSignedIn, standin, test } from './fixtures'
+import { DEMO, expect, lastToast, openSignedIn, standin, test, shot } from './fixtures'
 
-const SHOTS = '/tmp/shots'
-mkdirSync(SHOTS, { recursive: true })
 
 const shown = (page: Page) => page.locator('.kit-page:visible')
 const toastGone = (page: Page) => expect(page.locator('[data-kit="toast"]')).toHaveCount(0)
@@ -15,12 +12,12 @@ async function memberRecord(mobile: string = DEMO.member): Promise<{ userId: str
 }
 
 /** "立即…" / "确定置换", then the dialog's "确定". */
-async function confirm(page: Page, button: string, question: string, shot?: string) {
+async function confirm(page: Page, button: string, question: string, shotName?: string) {
   await shown(page).getByRole('button', { name: button }).click()
   const dialog = shown(page).locator('.pub_dialog')
   await expect(dialog).toBeVisible()
   await expect(dialog).toContainText(question)
-  if (shot) await page.screenshot({ path: `${SHOTS}/${shot}.png` })
+  if (shotName) await shot(page, shotName)
   await dialog.getByRole('button', { name: '确定' }).click()
   await expect(dialog).toBeHidden()
 }
@@ -30,7 +27,7 @@ test.beforeEach(async () => standin.reset())
 test('my jade shows the balance and leads to the give and exchange pages', async ({ page }) => {
   await openSignedIn(page, await standin.login(DEMO.member), '#/pages/ecology/mine')
   await expect(shown(page).locator('[data-test="balance"]')).toHaveText('1288.5')
-  await page.screenshot({ path: `${SHOTS}/jade_mine.png` })
+  await shot(page, 'jade_mine')
 
   await shown(page).getByRole('button', { name: '去赠送' }).click()
   await expect(page).toHaveURL(/#\/pages\/ecology\/send$/)
@@ -59,7 +56,7 @@ test('jade is given to another member, with the fee shown first and the gift in 
   await expect(form.locator('[data-test="num"]')).toHaveValue('10')
   await expect(form.locator('[data-test="fee"]')).toHaveText('所需手续费：0.5 玉石；能量值：10')
   await form.locator('[data-test="pay-password"]').fill(DEMO.payPassword)
-  await page.screenshot({ path: `${SHOTS}/jade_send.png` })
+  await shot(page, 'jade_send')
 
   await confirm(page, '立即赠送', '是否确定赠送？', 'jade_send_dialog')
   await expect.poll(() => lastToast(page)).toBe('赠送成功')
@@ -72,7 +69,7 @@ test('jade is given to another member, with the fee shown first and the gift in 
   await expect(rows.filter({ hasText: `接收人ID：${receiver.userId}` }).locator('.pub_ecology_send__row-num', { hasText: /^10$/ })).toHaveCount(1)
   await toastGone(page)
   await toBottom(page)
-  await page.screenshot({ path: `${SHOTS}/jade_send_done.png` })
+  await shot(page, 'jade_send_done')
 })
 
 test('jade becomes shopping points; a wrong pay password is refused and keeps the form', async ({ page }) => {
@@ -83,7 +80,7 @@ test('jade becomes shopping points; a wrong pay password is refused and keeps th
   await expect(form.locator('[data-test="fee"]')).toHaveText('将扣除 5 手续费，获得 95 购物积分')
 
   await form.locator('[data-test="pay-password"]').fill('654321')
-  await page.screenshot({ path: `${SHOTS}/jade_exchange.png` })
+  await shot(page, 'jade_exchange')
   await confirm(page, '立即兑换', '是否确定兑换？')
   await expect.poll(() => lastToast(page)).toBe('二级密码错误')
   await expect(form.locator('[data-test="num"]')).toHaveValue('100')
@@ -105,7 +102,7 @@ test('jade is swapped with the outside platform and the swap tops the log', asyn
   await form.locator('[data-test="num"]').fill('100')
   await expect(form.locator('[data-test="fee"]')).toHaveText('所需手续费：5')
   await form.locator('[data-test="pay-password"]').fill(DEMO.payPassword)
-  await page.screenshot({ path: `${SHOTS}/jade_switch.png` })
+  await shot(page, 'jade_switch')
 
   await confirm(page, '确定置换', '是否确定置换？')
   await expect.poll(() => lastToast(page)).toBe('置换成功')
@@ -114,5 +111,5 @@ test('jade is swapped with the outside platform and the swap tops the log', asyn
   await expect(form.locator('[data-test="log-row"]').first().locator('.pub_ecology_switch__row-num')).toHaveText('95')
   await toastGone(page)
   await toBottom(page)
-  await page.screenshot({ path: `${SHOTS}/jade_switch_done.png` })
+  await shot(page, 'jade_switch_done')
 })

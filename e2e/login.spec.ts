@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { DEMO, expect, lastToast, openSignedIn, standin, test } from './fixtures'
+import { DEMO, expect, lastToast, openSignedIn, standin, test, shot } from './fixtures'
 
 const SHOP_TAB = /#\/pages\/index\/index/
 const SIGN_IN = /#\/pages\/login\/login_psd/
@@ -8,13 +8,6 @@ const top = (page: Page) => page.locator('.kit-page:visible')
 const field = (page: Page, name: string) => top(page).locator(`[data-field="${name}"]`)
 const action = (page: Page, name: string) => top(page).locator(`[data-action="${name}"]`)
 const token = (page: Page) => page.evaluate(() => localStorage.getItem('ostrel:userToken'))
-
-/** Screenshots for looking at the pages, only when asked for (SHOTS=1). */
-async function shot(page: Page, name: string): Promise<void> {
-  if (!process.env.SHOTS) return
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: `/tmp/shots/${name}.png` })
-}
 
 async function signInByPassword(page: Page, mobile: string, password: string): Promise<void> {
   await field(page, 'mobile').fill(mobile)

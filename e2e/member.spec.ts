@@ -1,14 +1,7 @@
-import { mkdirSync, readFileSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { DEMO, expect, lastToast, openSignedIn, standin, test } from './fixtures'
+import { DEMO, expect, lastToast, openSignedIn, standin, test, shot } from './fixtures'
 
-const SHOTS = '/tmp/shots'
-mkdirSync(SHOTS, { recursive: true })
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
 
 const shown = (page: Page) => page.locator('.kit-page:visible')
 
@@ -164,7 +157,7 @@ test('invitation: the saved poster carries the QR code over the picture', async 
   await view.setContent(
     `<meta name="viewport" content="width=device-width"><body style="margin:0"><img src="data:image/png;base64,${readFileSync(path).toString('base64')}" style="width:375px;display:block"></body>`,
   )
-  await view.screenshot({ path: `${SHOTS}/poster_saved.png` })
+  await shot(view, 'poster_saved')
   const corner = await view.evaluate(() => {
     const img = document.querySelector('img')!
     const c = document.createElement('canvas')

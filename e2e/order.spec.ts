@@ -1,9 +1,6 @@
-import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { baseUrl, DEMO, expect, openSignedIn, standin, test } from './fixtures'
+import { baseUrl, DEMO, expect, openSignedIn, standin, test, shot } from './fixtures'
 
-const SHOTS = '/tmp/shots'
-mkdirSync(SHOTS, { recursive: true })
 
 async function api<T = any>(token: string, path: string, query: Record<string, string | number> = {}): Promise<T> {
   const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))
@@ -60,7 +57,7 @@ test('supply-chain goods are paid with shopping points and the balance falls', a
   await openSignedIn(page, token, `#/pages/index/good_info?spuId=${spuId}&orderType=4&isZfbBuy=2`)
   await expect(shown(page).locator('.good_swiper .pub_image__img').first()).toBeVisible()
   await expect(shown(page).locator('.good_detail')).toContainText('商品详情')
-  await page.screenshot({ path: `${SHOTS}/good_info_crystal.png` })
+  await shot(page, 'good_info_crystal')
 
   await shown(page).getByRole('button', { name: '立即购买' }).click()
   const sheet = shown(page).locator('.sku_sheet')
@@ -68,7 +65,7 @@ test('supply-chain goods are paid with shopping points and the balance falls', a
   await sheet.locator('.sku_chip', { hasText: '加量装' }).click()
   await expect(sheet.locator('.sku_chip--on')).toHaveText('加量装')
   const price = Number((await sheet.locator('.sku_sheet__price').innerText()).replace('￥', ''))
-  await page.screenshot({ path: `${SHOTS}/good_info_sku.png` })
+  await shot(page, 'good_info_sku')
   await sheet.getByRole('button', { name: '确认购买' }).click()
 
   await expect(page).toHaveURL(/#\/pages\/index\/good_order/)
@@ -78,7 +75,7 @@ test('supply-chain goods are paid with shopping points and the balance falls', a
   await shown(page).getByRole('button', { name: '增加' }).click()
   const total = Math.round(price * 2 * 100) / 100
   await expect(shown(page).locator('.order_bar__total')).toHaveText(`￥${total}`)
-  await page.screenshot({ path: `${SHOTS}/good_order_points.png` })
+  await shot(page, 'good_order_points')
 
   await shown(page).getByRole('button', { name: '提交订单' }).click()
   await expect.poll(() => toasts(page)).toContain('支付成功')
@@ -94,7 +91,7 @@ test('ordinary goods are paid by Alipay on the payment page, and the return land
 
   await openSignedIn(page, token, `#/pages/index/good_info?id=${goods.id}&orderType=1`)
   await expect(shown(page).locator('.good_content')).toBeVisible()
-  await page.screenshot({ path: `${SHOTS}/good_info_ordinary.png` })
+  await shot(page, 'good_info_ordinary')
   await shown(page).getByRole('button', { name: '立即购买' }).click()
   await expect(page).toHaveURL(/#\/pages\/index\/good_order/)
   await expect(shown(page).locator('.order_pay__name')).toHaveText(['支付宝支付', '购物积分'])
@@ -136,7 +133,7 @@ test('an ordinary order refused with 502 shows the nearby store managers instead
   await expect(sheet.locator('.near_item__distance').first()).toHaveText(/^\d+\.\d{2}km$/)
   await expect(sheet).not.toContainText('新店筹备中')
   expect(await toasts(page)).not.toContain('您所在区域需通过附近店长购买，请联系店长')
-  await page.screenshot({ path: `${SHOTS}/good_order_near.png` })
+  await shot(page, 'good_order_near')
   await sheet.locator('.near_sheet__close').click()
   await expect(sheet).toHaveCount(0)
 })
@@ -157,7 +154,7 @@ test('a refusal with 502 answered by the stand-in controls shows the sheet too, 
   await expect(shown(page).locator('.near_chip--wx').first()).toHaveText('pd_life')
   // the pushed page slides in from the right
   await page.waitForTimeout(400)
-  await page.screenshot({ path: `${SHOTS}/shop_manager_near.png` })
+  await shot(page, 'shop_manager_near')
 })
 
 test('an agency package is bought for the province picked in the cascade', async ({ page }) => {
@@ -178,13 +175,13 @@ test('an agency package is bought for the province picked in the cascade', async
   const item = shown(page).locator('.kit-picker-item').nth(1)
   const province = (await item.innerText()).trim()
   await item.click()
-  await page.screenshot({ path: `${SHOTS}/good_order_picker.png` })
+  await shot(page, 'good_order_picker')
   await shown(page).getByRole('button', { name: '确定' }).click()
   await expect(shown(page).locator('.order_area .order_pick')).toHaveText(province)
   await expect(shown(page).locator('.order_area .order_row')).toHaveCount(1)
 
   await shown(page).locator('[data-pay="integral"]').click()
-  await page.screenshot({ path: `${SHOTS}/good_order_agency.png` })
+  await shot(page, 'good_order_agency')
   await shown(page).getByRole('button', { name: '提交订单' }).click()
   await expect.poll(() => toasts(page)).toContain('支付成功')
   const { agencies } = await standin.state()

@@ -1,15 +1,6 @@
-import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { baseUrl, DEMO, expect, lastToast, openSignedIn, standin, test } from './fixtures'
+import { baseUrl, DEMO, expect, lastToast, openSignedIn, standin, test, shot } from './fixtures'
 
-const SHOTS = '/tmp/shots'
-mkdirSync(SHOTS, { recursive: true })
-
-async function shot(page: Page, name: string): Promise<void> {
-  // pictures decode and the overlay fades before the picture is taken
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
 
 async function api<T = any>(token: string, path: string, query: Record<string, string | number> = {}): Promise<T> {
   const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))

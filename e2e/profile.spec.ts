@@ -1,15 +1,8 @@
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
-import { DEMO, expect, lastToast, openSignedIn, standin, test } from './fixtures'
+import { DEMO, expect, lastToast, openSignedIn, standin, test, shot } from './fixtures'
 
 const PICTURE = fileURLToPath(new URL('../public/static/logo.png', import.meta.url))
-
-/** Screenshots for a look at the pages, only when asked for (SHOTS=1). */
-async function shot(page: Page, name: string): Promise<void> {
-  if (!process.env.SHOTS) return
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: `/tmp/shots/${name}.png` })
-}
 
 async function toastIs(page: Page, text: string): Promise<void> {
   await expect.poll(() => lastToast(page)).toBe(text)

@@ -1,8 +1,6 @@
-import { mkdirSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
-import { expect, openSignedIn, standin, test } from './fixtures'
+import { expect, openSignedIn, standin, test, shot } from './fixtures'
 
-const SHOTS = '/tmp/shots'
 
 interface Top { route: string; query: Record<string, string> }
 
@@ -64,7 +62,6 @@ async function waitImages(scope: Locator): Promise<void> {
 
 test.beforeEach(async () => {
   await standin.reset()
-  mkdirSync(SHOTS, { recursive: true })
 })
 
 test('the shop tab: blocks, product tabs by tap and swipe, search into a supply-chain goods page', async ({ page }) => {
@@ -86,10 +83,10 @@ test('the shop tab: blocks, product tabs by tap and swipe, search into a supply-
   await expect(page.locator('.kit-layer-waiting, [data-layer="waiting"]')).toHaveCount(0)
   await waitImages(t0)
   await settled(page, 0)
-  await page.screenshot({ path: `${SHOTS}/shop-tab0.png` })
+  await shot(page, 'shop-tab0')
   await t0.locator('[data-row="one"]').nth(7).scrollIntoViewIfNeeded()
   await waitImages(t0)
-  await page.screenshot({ path: `${SHOTS}/shop-tab0-list.png` })
+  await shot(page, 'shop-tab0-list')
   await t0.locator('.kit-paging').evaluate((el) => el.scrollTo(0, 0))
 
   // the category panel
@@ -97,7 +94,7 @@ test('the shop tab: blocks, product tabs by tap and swipe, search into a supply-
   const panel = shop(page).locator('.pub_index__category')
   await expect(panel.locator('.pub_index__category-item').first()).toHaveText('全部')
   await settled(page, 0)
-  await page.screenshot({ path: `${SHOTS}/shop-category.png` })
+  await shot(page, 'shop-category')
   await panel.locator('.pub_index__category-item', { hasText: '茶酒饮品' }).click()
   await expect(panel).toHaveCount(0)
   await expect(t0.locator('[data-row="one"]')).toHaveCount(6)
@@ -111,7 +108,7 @@ test('the shop tab: blocks, product tabs by tap and swipe, search into a supply-
   await expect(t1.locator('.pub_index__buy-btn')).toHaveText('立即购买')
   await waitImages(t1)
   await settled(page, 1)
-  await page.screenshot({ path: `${SHOTS}/shop-tab1.png` })
+  await shot(page, 'shop-tab1')
 
   // taps move to tabs 2 and 3
   await tab(page, 'Ostrel珠宝').click()
@@ -121,14 +118,14 @@ test('the shop tab: blocks, product tabs by tap and swipe, search into a supply-
   await expect(t2.locator('[data-row="three"]')).toHaveCount(20)
   await waitImages(t2)
   await settled(page, 2)
-  await page.screenshot({ path: `${SHOTS}/shop-tab2.png` })
+  await shot(page, 'shop-tab2')
 
   await tab(page, 'Korrin酒').click()
   const t3 = item(page, 3)
   await expect(t3.locator('.pub_index__buy-btn')).toBeVisible()
   await waitImages(t3)
   await settled(page, 3)
-  await page.screenshot({ path: `${SHOTS}/shop-tab3.png` })
+  await shot(page, 'shop-tab3')
 
   // a search from tab 3 goes back to tab 0 with the typed name and the chosen category
   await shop(page).locator('.pub_index__input').fill('龙井')

@@ -1,12 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { DEMO, expect, lastToast, openSignedIn, standin, test } from './fixtures'
-
-/** Screenshots for a look at the pages, only when asked for (SHOTS=1). */
-async function shot(page: Page, name: string): Promise<void> {
-  if (!process.env.SHOTS) return
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: `/tmp/shots/${name}.png` })
-}
+import { DEMO, expect, lastToast, openSignedIn, standin, test, shot } from './fixtures'
 
 async function toastIs(page: Page, text: string): Promise<void> {
   await expect.poll(() => lastToast(page)).toBe(text)
