@@ -96,3 +96,27 @@ export function previewImage(o: { current: string | number; urls: string[] }): v
   layer.appendChild(img)
   root.appendChild(layer)
 }
+
+/** Draws a picture at a width (the height follows) and encodes it as a data address. */
+export function redrawImage(o: { src: string; width: number; type: string; quality?: number }): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const img = new Image()
+    img.onload = () => resolve(encodeImage(img, o.width, Math.round((img.naturalHeight * o.width) / (img.naturalWidth || 1)), o.type, o.quality))
+    img.onerror = () => reject(fail('redrawImage', 'image unreadable'))
+    img.src = o.src
+  })
+}
+
+/** A loaded picture at the given size as a data address. */
+export function encodeImage(img: HTMLImageElement, width: number, height: number, type: string, quality?: number): string {
+  const canvas = document.createElement('canvas')
+  canvas.width = width
+  canvas.height = height
+  canvas.getContext('2d')?.drawImage(img, 0, 0, width, height)
+  return canvas.toDataURL(type, quality)
+}
+
+/** A parameter of the web page's own query string. */
+export function pageQueryParam(name: string): string {
+  return new URLSearchParams(location.search).get(name) ?? ''
+}

@@ -2,6 +2,9 @@ import { NODE_ENV, settings } from '@/config'
 import {
   closeWaiting,
   downloadFile as kitDownload,
+  encodeImage,
+  pageQueryParam,
+  redrawImage,
   events,
   getImageInfo,
   getSystemInfo as kitSystemInfo,
@@ -171,32 +174,16 @@ export const comFun = {
   },
   comprossImage(path: string, width = 500): Promise<string | 0> {
     if (!path) return Promise.resolve(0)
-    return new Promise((resolve, reject) => {
-      const img = new Image()
-      img.onload = () => {
-        const canvas = document.createElement('canvas')
-        canvas.width = width
-        canvas.height = Math.round((img.naturalHeight * width) / (img.naturalWidth || 1))
-        canvas.getContext('2d')?.drawImage(img, 0, 0, canvas.width, canvas.height)
-        resolve(canvas.toDataURL('image/jpeg', 0.7))
-      }
-      img.onerror = () => reject(new Error('image unreadable'))
-      img.src = path
-    })
+    return redrawImage({ src: path, width, type: 'image/jpeg', quality: 0.7 })
   },
   imgToBase64(img: HTMLImageElement): string {
-    const canvas = document.createElement('canvas')
-    canvas.width = img.width
-    canvas.height = img.height
-    canvas.getContext('2d')?.drawImage(img, 0, 0, img.width, img.height)
     const ext = (img.src.split('?')[0]!.split('.').pop() || 'png').toLowerCase()
-    return canvas.toDataURL(`image/${ext === 'jpg' ? 'jpeg' : ext}`)
+    return encodeImage(img, img.width, img.height, `image/${ext === 'jpg' ? 'jpeg' : ext}`)
   },
 
   urlParam,
   getUrlParam(name: string): string {
-    const v = new URLSearchParams(location.search).get(name)
-    return v ?? ''
+    return pageQueryParam(name)
   },
   replaceMobile(mobile: string | number): string {
     const t = String(mobile ?? '')
