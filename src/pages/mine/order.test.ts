@@ -102,7 +102,7 @@ describe('order list', () => {
     expect(c.find('[data-test="receiver"]').text()).toBe('收货信息：林小雨\u00a0\u00a0138****0001')
     expect(c.find('[data-test="address"]').text()).toBe('收货地址：浙江省杭州市西湖区文三路478号')
     expect(c.find('[data-test="shipping"]').exists()).toBe(false)
-    // ordinary goods keep the specification line, holding a no-break space
+    // ordinary goods keep the SKU line, holding a no-break space
     expect(card(w, 1).find('[data-test="sku"]').element.textContent).toBe('\u00a0')
   })
 
