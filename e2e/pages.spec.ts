@@ -79,7 +79,6 @@ for (const route of built) {
     await openSignedIn(page, token, `#/${route}${samples[route] ?? ''}`)
     await expect(page.locator(`.kit-page[data-route="${route}"]`)).toBeVisible()
     await expect(page.locator('[data-kit=waiting]')).toHaveCount(0, { timeout: 10_000 })
-    await expect(page.locator(`.kit-page[data-route="${route}"] [data-fixture]`)).toHaveCount(0)
     await shot(page, route.replace(/\//g, '_'))
   })
 }

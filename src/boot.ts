@@ -68,7 +68,7 @@ export function boot(o: BootOptions = {}): void {
   app.config.globalProperties.switchPath = (url: string) => redirectTo({ url }).catch(() => undefined)
   app.config.globalProperties.switchTab = (url: string) => switchTab({ url }).catch(() => undefined)
 
-  if (import.meta.env.VITE_TEST_PAGES) void import('./test-hooks').then((m) => m.exposeTestHooks())
+  if (import.meta.env.VITE_TEST_HOOKS) void import('./test-hooks').then((m) => m.exposeTestHooks())
   bindHistory()
   let first = bootUrl(location.hash)
   if (o.entryQueryFromHash && first === `/${entry}`) {

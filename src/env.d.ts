@@ -22,7 +22,7 @@ interface ImportMetaEnv {
   readonly VITE_SPLASH_AD_UNIT?: string
 }
 interface ImportMetaEnv {
-  readonly VITE_TEST_PAGES?: string
+  readonly VITE_TEST_HOOKS?: string
 }
 interface ImportMetaEnv {
   readonly VITE_GAME_BZ_DEV?: string

@@ -1,4 +1,4 @@
-import type { Loader, PageDef } from '@/kit'
+import type { PageDef } from '@/kit'
 
 /** App configuration read before any script runs on the phone. */
 export const appConfig = {
@@ -76,15 +76,13 @@ export const pageRows: [string, Flag[]][] = [
 
 // Each built page is its own lazy chunk; a row without a file yet opens as an unknown page.
 const built = import.meta.glob<{ default: import('vue').Component }>('./pages/**/*.vue')
-// The test build stands a fixture in for every row whose page is not built yet.
-const fixture: Loader | undefined = import.meta.env.VITE_TEST_PAGES ? () => import('../e2e/fixtures/FixturePage.vue') : undefined
 
 export function buildPageTable(): PageDef[] {
   return pageRows.map(([path, flags]) => {
     const file = path.replace(/^pages\//, '')
     return {
       path,
-      load: built[`./pages/${file}.vue`] ?? fixture,
+      load: built[`./pages/${file}.vue`],
       isQuit: flags.includes('isQuit'),
       isTabBar: flags.includes('isTabBar'),
       custom: flags.includes('custom'),
