@@ -59,6 +59,9 @@ describe('my team: figures', () => {
     expect(w.text()).toContain('累计奖励/玉石')
     expect(w.text()).toContain('今日奖励/玉石')
     expect(w.text()).toContain('我的好友/人')
+    // each label stands over its figure
+    const figures = w.findAll('.pub_mine_team__total, .pub_mine_team__cell').map((c) => c.findAll('div').map((d) => d.text()))
+    expect(figures).toEqual([['累计奖励/玉石', '1286.5'], ['今日奖励/玉石', '36.8'], ['我的好友/人', '7']])
   })
 
   it.each([
