@@ -15,3 +15,9 @@ export function round2(x: number | string): number {
   if (!Number.isFinite(n)) return 0
   return Number(`${Math.round(Number(`${n}e2`))}e-2`)
 }
+
+/** A configured or answered rate: a number, or 0 when the value is none. */
+export function asRate(value: unknown): number {
+  const n = Number(value)
+  return Number.isFinite(n) ? n : 0
+}

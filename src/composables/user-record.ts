@@ -6,8 +6,9 @@ import { callApi } from './call'
 export function useUserRecord<T extends Record<string, any> = Record<string, any>>() {
   const userInfo = ref<T | null>(null)
 
-  async function getUserInfo(): Promise<T | null> {
-    const res = await callApi(() => request.get<T>('user/getInfo', {}), { loading: !userInfo.value, quiet: true })
+  /** `reload`: a refresh after a member's action, never under the overlay */
+  async function getUserInfo(o: { reload?: boolean } = {}): Promise<T | null> {
+    const res = await callApi(() => request.get<T>('user/getInfo', {}), { loading: !o.reload && !userInfo.value, quiet: true })
     if (res?.code === 200 && res.result) userInfo.value = res.result
     return userInfo.value
   }
