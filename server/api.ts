@@ -6,10 +6,12 @@ export const SESSION_ENDED = '登录已失效，请重新登录'
 export const SMS_CODE = '123456'
 
 const OPEN_PATHS = new Set(['user/login', 'user/smsLogin', 'user/smsReg', 'user/forgetResetPassword'])
+/** Public paths that store files, and so need a member */
+const STORING_PATHS = new Set(['public/upload', 'public/getPolicy'])
 
 /** Paths a visitor without a session may call (sign-in, registration, recovery, public data). */
 export function isOpenPath(path: string): boolean {
-  return (path.startsWith('public/') && path !== 'public/upload') || OPEN_PATHS.has(path)
+  return (path.startsWith('public/') && !STORING_PATHS.has(path)) || OPEN_PATHS.has(path)
 }
 
 export interface Envelope {

@@ -219,12 +219,18 @@ export interface Effect {
   raw?: string
 }
 
+/** What all uploads together may hold in memory; each path also caps a single upload. */
+export const UPLOAD_STORE_LIMIT = 200 * 1024 * 1024
+
 export class State {
   data!: SeedData
   /** token → userId */
   sessions = new Map<string, string>()
   certifications = new Map<string, PendingCertification>()
+  /** stored files by path, oldest first; write through `storeFile` */
   uploads = new Map<string, StoredFile>()
+  uploadLimit = UPLOAD_STORE_LIMIT
+  private uploadBytes = 0
   effects = new Map<string, Effect[]>()
   /** data of the areas that keep their own, each made by its seeder on first use after a reset */
   private areas = new Map<string, unknown>()
@@ -241,9 +247,28 @@ export class State {
     this.sessions.clear()
     this.certifications.clear()
     this.uploads.clear()
+    this.uploadBytes = 0
     this.effects.clear()
     this.areas.clear()
     this.data = this.seeder(this)
+  }
+
+  /** Keeps a file, dropping the oldest others while the store holds more than its limit. */
+  storeFile(path: string, file: StoredFile): void {
+    this.dropFile(path)
+    this.uploads.set(path, file)
+    this.uploadBytes += file.data.length
+    for (const oldest of this.uploads.keys()) {
+      if (this.uploadBytes <= this.uploadLimit || oldest === path) break
+      this.dropFile(oldest)
+    }
+  }
+
+  private dropFile(path: string): void {
+    const file = this.uploads.get(path)
+    if (!file) return
+    this.uploads.delete(path)
+    this.uploadBytes -= file.data.length
   }
 
   /** An area's own data: seeded on first use, gone with the next reset. */
