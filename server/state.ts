@@ -222,10 +222,20 @@ export interface Effect {
 /** What all uploads together may hold in memory; each path also caps a single upload. */
 export const UPLOAD_STORE_LIMIT = 200 * 1024 * 1024
 
+/** A session unused this long has ended; each use starts the time again. */
+export const SESSION_IDLE_MS = 12 * 60 * 60 * 1000
+/** Sessions kept at most; opening one more ends the one unused longest. */
+export const SESSION_LIMIT = 1000
+
+interface Session {
+  userId: string
+  lastUsed: number
+}
+
 export class State {
   data!: SeedData
-  /** token → userId */
-  sessions = new Map<string, string>()
+  /** by token, the one unused longest first */
+  sessions = new Map<string, Session>()
   certifications = new Map<string, PendingCertification>()
   /** stored files by path, oldest first; write through `storeFile` */
   uploads = new Map<string, StoredFile>()
@@ -291,22 +301,32 @@ export class State {
     return this.data.members.find((m) => m.mobile === mobile)
   }
 
-  /** The live member behind a token; a cancelled account's tokens count as ended. */
+  /** The live member behind a token, which counts as a use; a cancelled account's tokens count as ended. */
   sessionMember(token: string): Member | undefined {
-    if (!token) return undefined
-    const userId = this.sessions.get(token)
-    const member = userId ? this.member(userId) : undefined
+    const session = token ? this.sessions.get(token) : undefined
+    if (!session) return undefined
+    const now = Date.now()
+    this.sessions.delete(token)
+    if (now - session.lastUsed >= SESSION_IDLE_MS) return undefined
+    session.lastUsed = now
+    this.sessions.set(token, session)
+    const member = this.member(session.userId)
     return member && !member.cancelled ? member : undefined
   }
 
   openSession(member: Member): string {
+    const now = Date.now()
+    for (const [token, session] of this.sessions) {
+      if (this.sessions.size < SESSION_LIMIT && now - session.lastUsed < SESSION_IDLE_MS) break
+      this.sessions.delete(token)
+    }
     const token = randomBytes(32).toString('hex')
-    this.sessions.set(token, member.userId)
+    this.sessions.set(token, { userId: member.userId, lastUsed: now })
     return token
   }
 
   endSessions(userId: string): void {
-    for (const [token, owner] of this.sessions) if (owner === userId) this.sessions.delete(token)
+    for (const [token, session] of this.sessions) if (session.userId === userId) this.sessions.delete(token)
   }
 
   newInvitationCode(): string {
