@@ -244,6 +244,8 @@ export class State {
   effects = new Map<string, Effect[]>()
   /** data of the areas that keep their own, each made by its seeder on first use after a reset */
   private areas = new Map<string, unknown>()
+  /** how many resets there were, for what is kept outside the state (attempt counts) */
+  generation = 0
   /** signs the object-store upload policies this process hands out */
   readonly ossSecret = randomBytes(32)
   private seq = 0
@@ -253,6 +255,7 @@ export class State {
   }
 
   reset(): void {
+    this.generation += 1
     this.seq = 0
     this.sessions.clear()
     this.certifications.clear()
