@@ -5,6 +5,7 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { mountApi } from './api.ts'
+import { denyFraming } from './framing.ts'
 import { seed } from './seed.ts'
 import { State } from './state.ts'
 import { addressArea } from './routes/address.ts'
@@ -58,6 +59,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   })
   const state = new State(seed)
   app.decorate('standin', state)
+  denyFraming(app)
 
   await app.register(multipart, { limits: { fileSize: OSS_LIMIT, files: 1, fields: 20 } })
 
