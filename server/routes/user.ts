@@ -123,7 +123,8 @@ export const userArea: Area = (api) => {
     for (const key of ['avatar', 'nickName', 'contactQq', 'contactWx'] as const) {
       if (body[key] === undefined) continue
       if (typeof body[key] !== 'string') refuse('参数有误')
-      changes[key] = body[key]
+      // a contact of only spaces is no contact: the lists then show none rather than a blank chip
+      changes[key] = key.startsWith('contact') && !body[key].trim() ? '' : body[key]
     }
     if (changes.nickName !== undefined && !changes.nickName.trim()) refuse('昵称不能为空')
     Object.assign(member, changes)
