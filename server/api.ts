@@ -193,14 +193,14 @@ export async function mountApi(app: FastifyInstance, state: State, areas: Area[]
     })
 
     await scope.register(rateLimit, { global: false })
-    // a reset starts the counts over, as it does the rest of the state
-    const attempts = (key: (request: FastifyRequest) => string) =>
-      scope.createRateLimit({ max: ATTEMPT_LIMIT, timeWindow: ATTEMPT_WINDOW_MS, keyGenerator: (request) => `${state.generation}:${key(request)}` })
-    const byMobile = attempts((request) => text((request.body as Record<string, unknown> | undefined)?.mobile))
-    const byMember = attempts((request) => state.sessionMember(text(request.headers.token))?.userId ?? '')
+    const attemptKeys = new WeakMap<FastifyRequest, string>()
+    const attempts = scope.createRateLimit({
+      max: ATTEMPT_LIMIT,
+      timeWindow: ATTEMPT_WINDOW_MS,
+      keyGenerator: (request) => attemptKeys.get(request) ?? '',
+    })
 
     const route = (method: 'GET' | 'POST', path: string, handler: Handler, options: RouteOptions = {}) => {
-      const limiter = options.limitAttempts ? (isOpenPath(path) ? byMobile : byMember) : undefined
       scope.route({
         method,
         url: API_PREFIX + path,
@@ -232,15 +232,21 @@ export async function mountApi(app: FastifyInstance, state: State, areas: Area[]
               : {},
             me: () => member ?? refuse(SESSION_ENDED, 501),
           }
-          // each attempt takes a slot and a right one gives it back, so only failures count
-          const limit = limiter && (await limiter(request))
-          if (limit && !limit.isAllowed && limit.isExceeded) return send(envelope(500, TOO_MANY_ATTEMPTS))
+          const limited = options.limitAttempts === true
+          if (limited) {
+            // sign-in paths count by the mobile they name, member paths by the member; a reset starts the counts over
+            const who = member && !isOpenPath(path) ? `member:${member.userId}` : `mobile:${text(ctx.body.mobile)}`
+            attemptKeys.set(request, `${state.generation}:${who}`)
+            // each attempt takes a slot and one that is not a wrong secret gives it back, so only failures count
+            const limit = await attempts(request)
+            if (!limit.isAllowed && limit.isExceeded) return send(envelope(500, TOO_MANY_ATTEMPTS))
+          }
           try {
             const answer = await handler(ctx)
-            await limiter?.(request, { refund: true })
+            if (limited) await attempts(request, { refund: true })
             return send(envelope(200, answer.message, answer.result))
           } catch (error) {
-            if (limiter && !(error instanceof WrongSecret)) await limiter(request, { refund: true })
+            if (limited && !(error instanceof WrongSecret)) await attempts(request, { refund: true })
             if (error instanceof Refusal) return send(envelope(error.code, error.message))
             throw error
           }
