@@ -8,19 +8,27 @@ export function baseUrl(): string {
   return b
 }
 
+async function control(path: string, body?: object): Promise<Response> {
+  const res = await fetch(`${baseUrl()}/__standin/${path}`, body === undefined
+    ? { headers: { 'x-standin': '1' } }
+    : { method: 'POST', headers: { 'x-standin': '1', 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  if (!res.ok) throw new Error(`stand-in control ${path}: HTTP ${res.status} ${await res.text()}`)
+  return res
+}
+
 /** Test controls of the stand-in. */
 export const standin = {
   async reset(): Promise<void> {
-    await fetch(`${baseUrl()}/__standin/reset`, { method: 'POST' })
+    await control('reset', {})
   },
   async next(o: { path: string; count?: number; code?: number; message?: string; delayMs?: number; hang?: boolean; raw?: string }): Promise<void> {
-    await fetch(`${baseUrl()}/__standin/next`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(o) })
+    await control('next', o)
   },
   async member(mobile: string, patch: Record<string, unknown>): Promise<void> {
-    await fetch(`${baseUrl()}/__standin/member/${mobile}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(patch) })
+    await control(`member/${mobile}`, patch)
   },
   async state(): Promise<any> {
-    return (await fetch(`${baseUrl()}/__standin/state`)).json()
+    return (await control('state')).json()
   },
   async login(mobile: string = DEMO.member, password: string = DEMO.password): Promise<string> {
     const r = await fetch(`${baseUrl()}/ov/api/user/login`, { method: 'POST', headers: { 'content-type': 'application/json', token: '' }, body: JSON.stringify({ mobile, code: '', password }) })

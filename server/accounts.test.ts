@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { Writable } from 'node:stream'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app.ts'
+import { SESSION_IDLE_MS, SESSION_LIMIT } from './state.ts'
 import { AGENT, MANAGER, PLAIN, call, signIn, standin, userInfo } from './testing.ts'
 
 let app: FastifyInstance
@@ -87,6 +88,35 @@ describe('sign-in', () => {
     expect((await call(app, 'GET', 'public/sendUpdateSms', { query: { mobile: '13711112222' } })).code).toBe(500)
     expect((await call(app, 'GET', 'public/sendSms', { query: { mobile: '13711112222' } })).code).toBe(200)
     expect((await call(app, 'GET', 'public/sendSms', { query: { mobile: '1371111' } })).code).toBe(500)
+  })
+})
+
+describe('sessions', () => {
+  const HOUR = 60 * 60 * 1000
+  const answer = async (token: string) => (await call(app, 'GET', 'user/getInfo', { token })).code
+  afterEach(() => vi.useRealTimers())
+
+  it('end after the idle lifetime, each use starting it again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const start = Date.now()
+    const [used, idle] = [await signIn(app, PLAIN), await signIn(app, PLAIN)]
+    vi.setSystemTime(start + SESSION_IDLE_MS - HOUR)
+    expect(await answer(used)).toBe(200)
+    vi.setSystemTime(start + SESSION_IDLE_MS)
+    expect([await answer(used), await answer(idle)]).toEqual([200, 501])
+    vi.setSystemTime(start + 2 * SESSION_IDLE_MS)
+    expect(await answer(used)).toBe(501)
+  })
+
+  it('are kept up to the cap, the one unused longest ending first, and answer as expired', async () => {
+    const [kept, dropped] = [await signIn(app, PLAIN), await signIn(app, PLAIN)]
+    const member = app.standin.memberByMobile(MANAGER)!
+    for (let i = 2; i < SESSION_LIMIT; i += 1) app.standin.openSession(member)
+    expect(await answer(kept)).toBe(200)
+    const newest = await signIn(app, AGENT)
+    expect(app.standin.sessions.size).toBe(SESSION_LIMIT)
+    expect(await call(app, 'GET', 'user/getInfo', { token: dropped })).toMatchObject({ code: 501, message: '登录已失效，请重新登录' })
+    expect([await answer(kept), await answer(newest)]).toEqual([200, 200])
   })
 })
 

@@ -1,15 +1,22 @@
+import rateLimit from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { expandMedia, type Effect, type Member, type State } from './state.ts'
 
 export const API_PREFIX = '/ov/api/'
 export const SESSION_ENDED = '登录已失效，请重新登录'
 export const SMS_CODE = '123456'
+export const TOO_MANY_ATTEMPTS = '尝试次数过多，请稍后再试'
+/** Wrong passwords or codes allowed per member in the window; then every attempt is refused until it ends. */
+export const ATTEMPT_LIMIT = 10
+export const ATTEMPT_WINDOW_MS = 10 * 60 * 1000
 
 const OPEN_PATHS = new Set(['user/login', 'user/smsLogin', 'user/smsReg', 'user/forgetResetPassword'])
+/** Public paths that store files, and so need a member */
+const STORING_PATHS = new Set(['public/upload', 'public/getPolicy'])
 
 /** Paths a visitor without a session may call (sign-in, registration, recovery, public data). */
 export function isOpenPath(path: string): boolean {
-  return (path.startsWith('public/') && path !== 'public/upload') || OPEN_PATHS.has(path)
+  return (path.startsWith('public/') && !STORING_PATHS.has(path)) || OPEN_PATHS.has(path)
 }
 
 export interface Envelope {
@@ -34,6 +41,13 @@ export function refuse(message: string, code = 500): never {
   throw new Refusal(message, code)
 }
 
+/** A wrong password or code: the only refusal that counts against a member's attempts. */
+export class WrongSecret extends Refusal {}
+
+export function wrongSecret(message: string): never {
+  throw new WrongSecret(message)
+}
+
 export interface Answer {
   message: string
   result: unknown
@@ -56,9 +70,14 @@ export interface Ctx {
 
 export type Handler = (ctx: Ctx) => Answer | Promise<Answer>
 
+export interface RouteOptions {
+  /** the path checks a password or code: wrong ones are limited per member (by mobile on the open paths) */
+  limitAttempts?: boolean
+}
+
 export interface Api {
-  get(path: string, handler: Handler): void
-  post(path: string, handler: Handler): void
+  get(path: string, handler: Handler, options?: RouteOptions): void
+  post(path: string, handler: Handler, options?: RouteOptions): void
 }
 
 export type Area = (api: Api) => void
@@ -92,7 +111,7 @@ export function checkMobile(value: string): void {
 }
 
 export function checkSmsCode(value: string): void {
-  if (value !== SMS_CODE) refuse('验证码错误')
+  if (value !== SMS_CODE) wrongSecret('验证码错误')
 }
 
 export function paging(query: Record<string, string>, defaultSize = 20): { pageNo: number; pageSize: number } {
@@ -173,7 +192,15 @@ export async function mountApi(app: FastifyInstance, state: State, areas: Area[]
       return reply.code(200).send(envelope(badInput ? 400 : 500, badInput ? '请求数据格式错误' : '服务器繁忙，请稍后再试'))
     })
 
-    const route = (method: 'GET' | 'POST', path: string, handler: Handler) => {
+    await scope.register(rateLimit, { global: false })
+    const attemptKeys = new WeakMap<FastifyRequest, string>()
+    const attempts = scope.createRateLimit({
+      max: ATTEMPT_LIMIT,
+      timeWindow: ATTEMPT_WINDOW_MS,
+      keyGenerator: (request) => attemptKeys.get(request) ?? '',
+    })
+
+    const route = (method: 'GET' | 'POST', path: string, handler: Handler, options: RouteOptions = {}) => {
       scope.route({
         method,
         url: API_PREFIX + path,
@@ -205,10 +232,21 @@ export async function mountApi(app: FastifyInstance, state: State, areas: Area[]
               : {},
             me: () => member ?? refuse(SESSION_ENDED, 501),
           }
+          const limited = options.limitAttempts === true
+          if (limited) {
+            // sign-in paths count by the mobile they name, member paths by the member; a reset starts the counts over
+            const who = member && !isOpenPath(path) ? `member:${member.userId}` : `mobile:${text(ctx.body.mobile)}`
+            attemptKeys.set(request, `${state.generation}:${who}`)
+            // each attempt takes a slot and one that is not a wrong secret gives it back, so only failures count
+            const limit = await attempts(request)
+            if (!limit.isAllowed && limit.isExceeded) return send(envelope(500, TOO_MANY_ATTEMPTS))
+          }
           try {
             const answer = await handler(ctx)
+            if (limited) await attempts(request, { refund: true })
             return send(envelope(200, answer.message, answer.result))
           } catch (error) {
+            if (limited && !(error instanceof WrongSecret)) await attempts(request, { refund: true })
             if (error instanceof Refusal) return send(envelope(error.code, error.message))
             throw error
           }
@@ -217,8 +255,8 @@ export async function mountApi(app: FastifyInstance, state: State, areas: Area[]
     }
 
     const api: Api = {
-      get: (path, handler) => route('GET', path, handler),
-      post: (path, handler) => route('POST', path, handler),
+      get: (path, handler, options) => route('GET', path, handler, options),
+      post: (path, handler, options) => route('POST', path, handler, options),
     }
     for (const area of areas) area(api)
 

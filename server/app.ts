@@ -5,6 +5,7 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { mountApi } from './api.ts'
+import { denyFraming } from './framing.ts'
 import { seed } from './seed.ts'
 import { State } from './state.ts'
 import { addressArea } from './routes/address.ts'
@@ -58,20 +59,18 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   })
   const state = new State(seed)
   app.decorate('standin', state)
+  denyFraming(app)
 
   await app.register(multipart, { limits: { fileSize: OSS_LIMIT, files: 1, fields: 20 } })
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(String(body))))
-  })
 
   await mountApi(app, state, [publicArea, userArea, addressArea, goodsArea, cityArea, paymentsArea, ...moreAreas])
   mountFiles(app, state)
-  mountPayPage(app, state)
+  await mountPayPage(app, state)
   mountGeo(app, state)
   mountAdFiles(app, state)
   mountGamePages(app, state)
   mountMediaFiles(app, state)
-  if (opts.testControls) mountControls(app, state)
+  if (opts.testControls) await mountControls(app, state)
 
   const distDir = opts.distDir ?? DEFAULT_DIST
   if (existsSync(join(distDir, 'index.html'))) {

@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { drawPicture } from './pictures.ts'
+import { UPLOAD_STORE_LIMIT } from './state.ts'
 import { PLAIN, PNG, call, multipart, signIn, standin, type Part } from './testing.ts'
 
 let app: FastifyInstance
@@ -46,7 +47,7 @@ describe('upload', () => {
 
 describe('object store', () => {
   const policy = async () =>
-    (await call(app, 'GET', 'public/getPolicy')).result as { host: string; dir: string; accessid: string; policy: string; signature: string; url: string }
+    (await call(app, 'GET', 'public/getPolicy', { token: await signIn(app, PLAIN) })).result as { host: string; dir: string; accessid: string; policy: string; signature: string; url: string }
   const post = (fields: Record<string, string>, data = Buffer.from('fake mp4 bytes')) => {
     const parts: Part[] = [
       ...Object.entries(fields).map(([name, value]) => ({ name, value })),
@@ -68,6 +69,25 @@ describe('object store', () => {
     expect([res.statusCode, res.body]).toEqual([200, ''])
     const served = await app.inject({ url: `${new URL(p.url).pathname}/${fields.key}` })
     expect([served.statusCode, served.headers['content-type'], served.body]).toEqual([200, 'video/mp4', 'fake mp4 bytes'])
+  })
+
+  it('hands the upload policy only to a signed-in member', async () => {
+    expect(await call(app, 'GET', 'public/getPolicy')).toMatchObject({ code: 501, result: null })
+  })
+
+  it('drops the oldest uploads once all of them pass the store\'s limit', async () => {
+    app.standin.uploadLimit = 2500
+    try {
+      const keys = ['1.mp4', '2.mp4', '3.mp4'].map((name) => `upload/video/${name}`)
+      for (const key of keys) expect((await post(await signedFields({ key }), Buffer.alloc(1000, key))).statusCode).toBe(200)
+      const served = await Promise.all(keys.map((key) => app.inject({ url: `/oss/${key}` })))
+      expect(served.map((res) => res.statusCode)).toEqual([404, 200, 200])
+      expect((await upload(await signIn(app, PLAIN), Buffer.concat([PNG, Buffer.alloc(1000)]))).json().code).toBe(200)
+      expect((await app.inject({ url: `/oss/${keys[2]}` })).statusCode).toBe(200)
+      expect((await app.inject({ url: `/oss/${keys[1]}` })).statusCode).toBe(404)
+    } finally {
+      app.standin.uploadLimit = UPLOAD_STORE_LIMIT
+    }
   })
 
   it.each([

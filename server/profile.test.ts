@@ -22,6 +22,12 @@ describe('profile', () => {
     expect(await userInfo(app, token)).toEqual({ ...before, contactQq: '10001', contactWx: 'lxy_wx', nickName: ' 小雨 ' })
   })
 
+  it.each(['   ', '\u3000 '])('keeps a contact of only spaces %j as none', async (blank) => {
+    await call(app, 'POST', 'user/updateInfo', { token, body: { contactQq: '10001', contactWx: 'lxy_wx' } })
+    expect((await call(app, 'POST', 'user/updateInfo', { token, body: { contactQq: blank, contactWx: blank } })).code).toBe(200)
+    expect(await userInfo(app, token)).toMatchObject({ contactQq: '', contactWx: '' })
+  })
+
   it.each([
     [{ nickName: '   ' }, '昵称不能为空'],
     [{ nickName: 12 }, '参数有误'],

@@ -219,15 +219,33 @@ export interface Effect {
   raw?: string
 }
 
+/** What all uploads together may hold in memory; each path also caps a single upload. */
+export const UPLOAD_STORE_LIMIT = 200 * 1024 * 1024
+
+/** A session unused this long has ended; each use starts the time again. */
+export const SESSION_IDLE_MS = 12 * 60 * 60 * 1000
+/** Sessions kept at most; opening one more ends the one unused longest. */
+export const SESSION_LIMIT = 1000
+
+interface Session {
+  userId: string
+  lastUsed: number
+}
+
 export class State {
   data!: SeedData
-  /** token → userId */
-  sessions = new Map<string, string>()
+  /** by token, the one unused longest first */
+  sessions = new Map<string, Session>()
   certifications = new Map<string, PendingCertification>()
+  /** stored files by path, oldest first; write through `storeFile` */
   uploads = new Map<string, StoredFile>()
+  uploadLimit = UPLOAD_STORE_LIMIT
+  private uploadBytes = 0
   effects = new Map<string, Effect[]>()
   /** data of the areas that keep their own, each made by its seeder on first use after a reset */
   private areas = new Map<string, unknown>()
+  /** how many resets there were, for what is kept outside the state (attempt counts) */
+  generation = 0
   /** signs the object-store upload policies this process hands out */
   readonly ossSecret = randomBytes(32)
   private seq = 0
@@ -237,13 +255,33 @@ export class State {
   }
 
   reset(): void {
+    this.generation += 1
     this.seq = 0
     this.sessions.clear()
     this.certifications.clear()
     this.uploads.clear()
+    this.uploadBytes = 0
     this.effects.clear()
     this.areas.clear()
     this.data = this.seeder(this)
+  }
+
+  /** Keeps a file, dropping the oldest others while the store holds more than its limit. */
+  storeFile(path: string, file: StoredFile): void {
+    this.dropFile(path)
+    this.uploads.set(path, file)
+    this.uploadBytes += file.data.length
+    for (const oldest of this.uploads.keys()) {
+      if (this.uploadBytes <= this.uploadLimit || oldest === path) break
+      this.dropFile(oldest)
+    }
+  }
+
+  private dropFile(path: string): void {
+    const file = this.uploads.get(path)
+    if (!file) return
+    this.uploads.delete(path)
+    this.uploadBytes -= file.data.length
   }
 
   /** An area's own data: seeded on first use, gone with the next reset. */
@@ -266,22 +304,32 @@ export class State {
     return this.data.members.find((m) => m.mobile === mobile)
   }
 
-  /** The live member behind a token; a cancelled account's tokens count as ended. */
+  /** The live member behind a token, which counts as a use; a cancelled account's tokens count as ended. */
   sessionMember(token: string): Member | undefined {
-    if (!token) return undefined
-    const userId = this.sessions.get(token)
-    const member = userId ? this.member(userId) : undefined
+    const session = token ? this.sessions.get(token) : undefined
+    if (!session) return undefined
+    const now = Date.now()
+    this.sessions.delete(token)
+    if (now - session.lastUsed >= SESSION_IDLE_MS) return undefined
+    session.lastUsed = now
+    this.sessions.set(token, session)
+    const member = this.member(session.userId)
     return member && !member.cancelled ? member : undefined
   }
 
   openSession(member: Member): string {
+    const now = Date.now()
+    for (const [token, session] of this.sessions) {
+      if (this.sessions.size < SESSION_LIMIT && now - session.lastUsed < SESSION_IDLE_MS) break
+      this.sessions.delete(token)
+    }
     const token = randomBytes(32).toString('hex')
-    this.sessions.set(token, member.userId)
+    this.sessions.set(token, { userId: member.userId, lastUsed: now })
     return token
   }
 
   endSessions(userId: string): void {
-    for (const [token, owner] of this.sessions) if (owner === userId) this.sessions.delete(token)
+    for (const [token, session] of this.sessions) if (session.userId === userId) this.sessions.delete(token)
   }
 
   newInvitationCode(): string {

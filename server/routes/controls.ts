@@ -18,8 +18,31 @@ const memberDump = (m: Member) => ({
 
 const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
+/**
+ * The header every control request carries. A page of another site can only send it after a CORS preflight,
+ * which the stand-in never grants, so neither a form nor a script elsewhere can drive the controls.
+ */
+export const CONTROL_HEADER = 'x-standin'
+
+const isJson = (type: string | undefined) => (type ?? '').split(';')[0]!.trim().toLowerCase() === 'application/json'
+
 /** Controls for tests and development only: reseed, shape the next answers, inspect and patch the state. */
-export function mountControls(app: FastifyInstance, state: State): void {
+export async function mountControls(root: FastifyInstance, state: State): Promise<void> {
+  await root.register(async (app) => {
+    // JSON alone: the pay page's form parser and the upload parser must not feed these routes
+    app.removeAllContentTypeParsers()
+    app.addContentTypeParser('application/json', { parseAs: 'string' }, app.getDefaultJsonParser('error', 'error'))
+    app.addHook('onRequest', async (request, reply) => {
+      if (request.headers[CONTROL_HEADER] !== '1') return reply.code(403).send({ error: `send the header ${CONTROL_HEADER}: 1` })
+      if (request.method !== 'GET' && !isJson(request.headers['content-type'])) {
+        return reply.code(415).send({ error: 'send a JSON body' })
+      }
+    })
+    mountRoutes(app, state)
+  })
+}
+
+function mountRoutes(app: FastifyInstance, state: State): void {
   app.post('/__standin/reset', async () => {
     state.reset()
     return { ok: true }

@@ -25,7 +25,7 @@ const OSS_TYPES: Record<string, string> = {
 
 export function storeUpload(state: State, data: Buffer, image: { ext: string; type: string }): string {
   const path = `uploads/${randomBytes(12).toString('hex')}.${image.ext}`
-  state.uploads.set(path, { type: image.type, data })
+  state.storeFile(path, { type: image.type, data })
   return path
 }
 
@@ -117,7 +117,7 @@ export function mountFiles(app: FastifyInstance, state: State): void {
     const fault = policyFault(state, fields, data.length)
     if (fault) return fail(fault)
     const key = fields.key!
-    state.uploads.set(`oss/${key}`, { type: OSS_TYPES[key.split('.').pop()!.toLowerCase()]!, data })
+    state.storeFile(`oss/${key}`, { type: OSS_TYPES[key.split('.').pop()!.toLowerCase()]!, data })
     return reply.code(200).send('')
   })
 

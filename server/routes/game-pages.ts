@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { API_PREFIX, envelope, originOf, text, type Envelope } from '../api.ts'
+import { frameableByApp } from '../framing.ts'
 import { expandMedia, type Member, type State } from '../state.ts'
 import { gameRankList, gameRecord, games } from './games.ts'
 
@@ -139,7 +140,7 @@ export function mountGamePages(app: FastifyInstance, state: State): void {
   mountWrapperPaths(app, state)
 
   const html = (body: string) => async (_request: FastifyRequest, reply: FastifyReply) =>
-    reply.header('cache-control', 'no-cache').header('referrer-policy', 'no-referrer').type('text/html; charset=utf-8').send(body)
+    frameableByApp(reply).header('cache-control', 'no-cache').header('referrer-policy', 'no-referrer').type('text/html; charset=utf-8').send(body)
   app.get('/games/bzdts/index.html', html(FIRST_GAME))
   app.get('/games/rldts/index.html', html(SECOND_GAME))
 

@@ -1,4 +1,4 @@
-import { ok, records, refuse, text, type Area } from '../api.ts'
+import { ok, records, refuse, text, wrongSecret, type Area } from '../api.ts'
 import { seedJade, type JadeData } from '../seed-jade.ts'
 import { formatTime, round2, verifySecret, type Member, type State } from '../state.ts'
 
@@ -30,7 +30,7 @@ function amountOf(value: unknown): number {
 async function checkPayPassword(member: Member, value: unknown): Promise<void> {
   const payPassword = text(value)
   if (!payPassword) refuse('请先填写二级密码')
-  if (!(await verifySecret(payPassword, member.payPasswordHash))) refuse('二级密码错误')
+  if (!(await verifySecret(payPassword, member.payPasswordHash))) wrongSecret('二级密码错误')
 }
 
 function takeJade(member: Member, amount: number): void {
@@ -52,7 +52,7 @@ export const jadeArea: Area = (api) => {
     state.addLog(member.userId, 'integral', 2, amount, '兑换购物积分')
     state.addLog(member.userId, 'goodsIntegral', 1, points, '玉石兑换')
     return ok(null, '兑换成功')
-  })
+  }, { limitAttempts: true })
 
   api.post('user/exchangeToC', async ({ state, me, body }) => {
     const member = me()
@@ -70,7 +70,7 @@ export const jadeArea: Area = (api) => {
     })
     state.addLog(member.userId, 'integral', 2, amount, '置换至Corvelcc')
     return ok(null, '置换成功')
-  })
+  }, { limitAttempts: true })
 
   api.get('user/getExchangeToCLog', ({ state, me, query }) => {
     const member = me()

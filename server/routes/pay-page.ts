@@ -23,7 +23,17 @@ function page(reply: FastifyReply, status: number, body: string) {
 const done = (text: string) => `<p class="done">${escapeHtml(text)}</p>`
 
 /** The fake cashier that the Alipay link of an order leads to; paying marks the order paid. */
-export function mountPayPage(app: FastifyInstance, state: State): void {
+export async function mountPayPage(root: FastifyInstance, state: State): Promise<void> {
+  // the cashier's own form is the only form body the stand-in takes
+  await root.register(async (app) => {
+    app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))))
+    })
+    mountCashier(app, state)
+  })
+}
+
+function mountCashier(app: FastifyInstance, state: State): void {
   app.get('/pay/:orderNo', async (request, reply) => {
     const { orderNo } = request.params as { orderNo: string }
     const order = state.data.orders.find((o) => o.orderNumber === orderNo && o.payWay === -1)

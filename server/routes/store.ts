@@ -1,4 +1,4 @@
-import { checkMobile, num, ok, records, refuse, text, type Area } from '../api.ts'
+import { checkMobile, num, ok, records, refuse, text, wrongSecret, type Area } from '../api.ts'
 import { seedStore, type StoreData } from '../seed-store.ts'
 import { formatTime, round2, verifySecret, type Member, type State } from '../state.ts'
 import { addPickup } from './agent.ts'
@@ -38,7 +38,7 @@ function count(value: unknown): number {
 async function checkPayPassword(member: Member, value: unknown): Promise<void> {
   const payPassword = text(value)
   if (!payPassword) refuse('请输入二级密码')
-  if (!(await verifySecret(payPassword, member.payPasswordHash))) refuse('二级密码错误')
+  if (!(await verifySecret(payPassword, member.payPasswordHash))) wrongSecret('二级密码错误')
 }
 
 function receiverById(state: State, sender: Member, value: unknown): Member {
@@ -148,7 +148,7 @@ export const storeArea: Area = (api) => {
     else if (type === 3) await wholesale(state, member, body)
     else refuse('赠送类型有误')
     return ok(null, type === 3 ? '批发成功' : '赠送成功')
-  })
+  }, { limitAttempts: true })
 
   // type 1: jade gifts, type 2: store-rabbit transfers, both as the sender sees them
   api.get('user/storeManagerGiveLog', ({ state, me, query }) => {
@@ -213,5 +213,5 @@ export const storeArea: Area = (api) => {
     state.addLog(member.userId, 'mibboIntegral', 2, cost, '合成Mibbo兔')
     state.addLog(member.userId, 'storeRabbit', 1, n, '合成Mibbo兔')
     return ok(null, '合成成功')
-  })
+  }, { limitAttempts: true })
 }

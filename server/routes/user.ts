@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { checkMobile, checkSmsCode, num, ok, refuse, text, type Area } from '../api.ts'
+import { checkMobile, checkSmsCode, num, ok, refuse, text, wrongSecret, type Area } from '../api.ts'
 import {
   MEDIA,
   distanceMetres,
@@ -39,10 +39,10 @@ export const userArea: Area = (api) => {
   api.post('user/login', async ({ state, body }) => {
     const member = state.memberByMobile(text(body.mobile))
     const password = text(body.password)
-    if (!member || !password || !(await verifySecret(password, member.passwordHash))) refuse('账号或密码错误')
+    if (!member || !password || !(await verifySecret(password, member.passwordHash))) wrongSecret('账号或密码错误')
     if (member.cancelled) refuse('该账号已注销')
     return ok({ token: state.openSession(member) }, '登录成功')
-  })
+  }, { limitAttempts: true })
 
   api.post('user/smsLogin', ({ state, body }) => {
     const mobile = text(body.mobile)
@@ -50,7 +50,7 @@ export const userArea: Area = (api) => {
     const member = liveMember(state, mobile)
     checkSmsCode(text(body.code))
     return ok({ token: state.openSession(member) }, '登录成功')
-  })
+  }, { limitAttempts: true })
 
   api.post('user/smsReg', async ({ state, body }) => {
     const mobile = text(body.mobile)
@@ -87,7 +87,7 @@ export const userArea: Area = (api) => {
       createTime: formatTime(new Date()),
     })
     return ok(null, '注册成功')
-  })
+  }, { limitAttempts: true })
 
   api.post('user/forgetResetPassword', async ({ state, body }) => {
     const mobile = text(body.mobile)
@@ -101,19 +101,19 @@ export const userArea: Area = (api) => {
     // the app signs the member out after a change; sessions elsewhere end with it
     state.endSessions(member.userId)
     return ok(null, '修改成功')
-  })
+  }, { limitAttempts: true })
 
   api.post('user/upPayPassword', async ({ me, body }) => {
     const member = me()
     if (text(body.mobile) !== member.mobile) refuse('手机号与当前账号不一致')
     checkSmsCode(text(body.code))
     if (!member.cardName) refuse('请先进行实名认证')
-    if (text(body.cardId).trim().toUpperCase() !== member.cardId.toUpperCase()) refuse('身份证号与认证信息不一致')
+    if (text(body.cardId).trim().toUpperCase() !== member.cardId.toUpperCase()) wrongSecret('身份证号与认证信息不一致')
     const password = text(body.password)
     checkPayPassword(password)
     member.payPasswordHash = await hashSecret(password)
     return ok(null, '修改成功')
-  })
+  }, { limitAttempts: true })
 
   api.get('user/getInfo', ({ me }) => ok(userRecord(me())))
 
@@ -123,7 +123,8 @@ export const userArea: Area = (api) => {
     for (const key of ['avatar', 'nickName', 'contactQq', 'contactWx'] as const) {
       if (body[key] === undefined) continue
       if (typeof body[key] !== 'string') refuse('参数有误')
-      changes[key] = body[key]
+      // a contact of only spaces is no contact: the lists then show none rather than a blank chip
+      changes[key] = key.startsWith('contact') && !body[key].trim() ? '' : body[key]
     }
     if (changes.nickName !== undefined && !changes.nickName.trim()) refuse('昵称不能为空')
     Object.assign(member, changes)
@@ -167,7 +168,7 @@ export const userArea: Area = (api) => {
     member.cancelled = true
     state.endSessions(member.userId)
     return ok(null, '注销成功')
-  })
+  }, { limitAttempts: true })
 
   api.get('user/getVicinityStore', ({ state, me, query }) => {
     const self = me()
