@@ -44,8 +44,6 @@ export const settings = {
   toastDuration: 1500,
   requestTimeout: 60000,
   rewardedAdUnit: env.VITE_REWARDED_AD_UNIT || '',
-  splashAdAccount: env.VITE_SPLASH_AD_ACCOUNT || '',
-  splashAdUnit: env.VITE_SPLASH_AD_UNIT || '',
   /** stand-in plugins (face scan, chat, ads) are registered only in stand-in builds */
   standin: env.VITE_STANDIN === '1',
 }

@@ -18,8 +18,6 @@ interface ImportMetaEnv {
   readonly VITE_FILE_HOST?: string
   readonly VITE_GEOCODER_URL?: string
   readonly VITE_REWARDED_AD_UNIT?: string
-  readonly VITE_SPLASH_AD_ACCOUNT?: string
-  readonly VITE_SPLASH_AD_UNIT?: string
 }
 interface ImportMetaEnv {
   readonly VITE_TEST_HOOKS?: string

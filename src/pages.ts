@@ -1,11 +1,10 @@
 import type { PageDef } from '@/kit'
+import { settings } from '@/config'
 
 /** App configuration read before any script runs on the phone. */
 export const appConfig = {
-  name: 'Ostrel世界',
+  name: settings.appName,
   entryPage: 'pages/login/login_psd',
-  versionName: '2.0.4',
-  versionCode: 204,
   tabBar: {
     color: '#C8C8C8',
     selectedColor: '#333333',

@@ -12,3 +12,16 @@ export function useCountInput(get: () => string, set: (v: string) => void, chang
     else changed()
   })
 }
+
+/**
+ * The same cleaning for a field bound by an input handler instead of `v-model`: the field is rewritten too, since
+ * cleaning can leave the model as it was ("0" typed into an empty field) and then nothing would redraw it.
+ */
+export function countInputHandler(set: (v: string) => void): (e: Event) => void {
+  return (e) => {
+    const input = e.target as HTMLInputElement
+    const cleaned = cleanCount(input.value)
+    input.value = cleaned
+    set(cleaned)
+  }
+}

@@ -1,5 +1,4 @@
 import { ref } from 'vue'
-import { comFun } from '@/common/js/common'
 import { request } from '@/common/js/request'
 import { permision } from '@/kit'
 import { getLocation } from '@/kit/location'
@@ -66,9 +65,5 @@ export function useNearbyStores() {
     await getDzList()
   }
 
-  function toCopy(text: unknown): void {
-    comFun.toCopy(String(text ?? ''))
-  }
-
-  return { locationInfo, dzList, dzTxt, getUserLocation, getDzList, distanceTxt, toCopy }
+  return { dzList, dzTxt, getUserLocation, getDzList }
 }

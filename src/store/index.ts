@@ -1,4 +1,4 @@
-import { createStore, type ActionTree, type MutationTree, type Plugin } from 'vuex'
+import { createStore, type ActionContext, type ActionTree, type MutationTree, type Plugin } from 'vuex'
 import { sessionStore } from '@/kit/storage'
 
 export interface AppState {
@@ -21,13 +21,27 @@ export const initialAppState = (): AppState => ({
   isWxMiniRecharge: false,
 })
 
-type Key = keyof AppState
-const fields = Object.keys(initialAppState()) as Key[]
-const cap = (k: string) => k[0]!.toUpperCase() + k.slice(1)
-
 // Each field changes only through its action `setX`, which commits the mutation `_x`.
-const mutations: MutationTree<AppState> = Object.fromEntries(fields.map((k) => [`_${k}`, (s: AppState, v: unknown) => { (s as unknown as Record<string, unknown>)[k] = v }]))
-const actions: ActionTree<AppState, AppState> = Object.fromEntries(fields.map((k) => [`set${cap(k)}`, ({ commit }: { commit: (t: string, v: unknown) => void }, v: unknown) => commit(`_${k}`, v)]))
+const mutations = {
+  _appUpdate: (s: AppState, v: AppState['appUpdate']) => void (s.appUpdate = v),
+  _preserve: (s: AppState, v: boolean) => void (s.preserve = v),
+  _deviceType: (s: AppState, v: string) => void (s.deviceType = v),
+  _isZfbRecharge: (s: AppState, v: boolean) => void (s.isZfbRecharge = v),
+  _isOnline: (s: AppState, v: number) => void (s.isOnline = v),
+  _configList: (s: AppState, v: AppState['configList']) => void (s.configList = v),
+  _isWxMiniRecharge: (s: AppState, v: boolean) => void (s.isWxMiniRecharge = v),
+} satisfies MutationTree<AppState>
+
+type Commit = ActionContext<AppState, AppState>
+const actions = {
+  setAppUpdate: ({ commit }: Commit, v: AppState['appUpdate']) => commit('_appUpdate', v),
+  setPreserve: ({ commit }: Commit, v: boolean) => commit('_preserve', v),
+  setDeviceType: ({ commit }: Commit, v: string) => commit('_deviceType', v),
+  setIsZfbRecharge: ({ commit }: Commit, v: boolean) => commit('_isZfbRecharge', v),
+  setIsOnline: ({ commit }: Commit, v: number) => commit('_isOnline', v),
+  setConfigList: ({ commit }: Commit, v: AppState['configList']) => commit('_configList', v),
+  setIsWxMiniRecharge: ({ commit }: Commit, v: boolean) => commit('_isWxMiniRecharge', v),
+} satisfies ActionTree<AppState, AppState>
 
 /**
  * A payment link that could not open in a new browsing context replaces the app's own page; the pending
