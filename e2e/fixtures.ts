@@ -13,7 +13,7 @@ export const standin = {
   async reset(): Promise<void> {
     await fetch(`${baseUrl()}/__standin/reset`, { method: 'POST' })
   },
-  async next(o: { path: string; count?: number; code?: number; message?: string; delayMs?: number; hang?: boolean; raw?: string }): Promise<void> {
+  async next(o: { path: string; count?: number; code?: number; message?: string; delayMs?: number; applyFirst?: boolean; hang?: boolean; raw?: string }): Promise<void> {
     await fetch(`${baseUrl()}/__standin/next`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(o) })
   },
   async member(mobile: string, patch: Record<string, unknown>): Promise<void> {

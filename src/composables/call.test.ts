@@ -11,7 +11,7 @@ describe('a call that gets no answer', () => {
     ['an ordinary action', {}, [NO_ANSWER]],
     ['a background load', { quiet: true }, []],
     ['a value-moving action', { movesValue: true as const }, [RESULT_UNKNOWN]],
-  ])('%s closes the overlay and says %j', async (_case, o, toasts) => {
+  ])('%s closes the overlay and tells the member as its kind asks', async (_case, o, toasts) => {
     fakeApi({})
     expect(await callApi(() => request.post('user/give', {}), o)).toBeNull()
     expect(layers.waiting).toBeNull()
