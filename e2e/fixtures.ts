@@ -21,7 +21,7 @@ export const standin = {
   async reset(): Promise<void> {
     await control('reset', {})
   },
-  async next(o: { path: string; count?: number; code?: number; message?: string; delayMs?: number; hang?: boolean; raw?: string }): Promise<void> {
+  async next(o: { path: string; count?: number; code?: number; message?: string; delayMs?: number; applyFirst?: boolean; hang?: boolean; raw?: string }): Promise<void> {
     await control('next', o)
   },
   async member(mobile: string, patch: Record<string, unknown>): Promise<void> {

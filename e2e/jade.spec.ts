@@ -72,6 +72,31 @@ test('jade is given to another member, with the fee shown first and the gift in 
   await shot(page, 'jade_send_done')
 })
 
+test('a gift the server applies but answers only after 65 s is called unknown, with the balance and the log already reloaded', async ({ page }) => {
+  test.setTimeout(150_000)
+  const receiver = await memberRecord(DEMO.manager)
+  const logLoaded = page.waitForResponse(/storeManagerGiveLog/)
+  await openSignedIn(page, await standin.login(DEMO.member), '#/pages/ecology/send')
+  const form = shown(page)
+  await expect(form.locator('[data-test="balance"]')).toHaveText('1288.5')
+  const gifts = ((await (await logLoaded).json()) as { result: { records: unknown[] } }).result.records.length
+  await form.locator('[data-test="id"]').fill(receiver.userId)
+  await form.locator('[data-test="num"]').fill('10')
+  await form.locator('[data-test="pay-password"]').fill(DEMO.payPassword)
+  await standin.next({ path: 'user/give', delayMs: 65_000, applyFirst: true })
+
+  await confirm(page, '立即赠送', '是否确定赠送？')
+  await expect(page.locator('[data-kit="waiting"]')).toHaveCount(1)
+  await expect.poll(() => lastToast(page), { timeout: 75_000 }).toBe('网络异常，结果未知，请查看记录后再试')
+  const after = await memberRecord()
+  expect(after.integral).toBeLessThanOrEqual(1288.5 - 10)
+  await expect(form.locator('[data-test="balance"]')).toHaveText(String(after.integral))
+  await expect(form.locator('[data-test="log-row"]')).toHaveCount(gifts + 1)
+  await expect(page.locator('[data-kit="waiting"]')).toHaveCount(0)
+  await expect(form.locator('[data-test="num"]')).toHaveValue('10')
+  await shot(page, 'jade_send_unknown')
+})
+
 test('jade becomes shopping points; a wrong pay password is refused and keeps the form', async ({ page }) => {
   await openSignedIn(page, await standin.login(DEMO.member), '#/pages/ecology/exchange')
   const form = shown(page)

@@ -63,6 +63,45 @@ test('a stored but expired token passes to the shop tab, whose first request bri
   await expect(top(page)).toContainText('欢迎登录Ostrel世界')
 })
 
+test('with storage full, sign-in says it cannot keep the session and stays on its page', async ({ page }) => {
+  await page.goto('/')
+  await expect(page).toHaveURL(SIGN_IN)
+  const left = await page.evaluate(() => {
+    let chunk = 1 << 20
+    let n = 0
+    while (chunk >= 1) {
+      try {
+        localStorage.setItem(`fill-${n++}`, 'x'.repeat(chunk))
+      } catch {
+        chunk = Math.floor(chunk / 2)
+      }
+    }
+    return chunk
+  })
+  expect(left).toBe(0)
+  await signInByPassword(page, DEMO.member, DEMO.password)
+  await expect.poll(() => lastToast(page)).toBe('登录失败，无法保存登录信息')
+  await page.waitForTimeout(1500)
+  await expect(page).toHaveURL(SIGN_IN)
+  await expect(field(page, 'password')).toHaveValue(DEMO.password)
+  expect(await token(page)).toBeNull()
+  await shot(page, 'login_psd_storage_full')
+  await page.evaluate(() => localStorage.clear())
+})
+
+for (const [kind, stored] of [
+  ['a line break', 'tok\nX-Other: 1'],
+  ['characters beyond Latin-1', '令牌-1'],
+]) {
+  test(`a stored token with ${kind} counts as none: the app stays on the sign-in page and removes it`, async ({ page }) => {
+    await openSignedIn(page, stored!)
+    await expect(top(page)).toContainText('欢迎登录Ostrel世界')
+    await page.waitForTimeout(1500)
+    await expect(page).toHaveURL(SIGN_IN)
+    expect(await token(page)).toBeNull()
+  })
+}
+
 test('register through the invitation link, then sign in with the new account in the app', async ({ page, browser }) => {
   const { members } = await standin.state()
   const inviter = members.find((m: { mobile: string }) => m.mobile === DEMO.member)

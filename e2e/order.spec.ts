@@ -85,6 +85,30 @@ test('supply-chain goods are paid with shopping points and the balance falls', a
   expect(info.goodsIntegral).toBeCloseTo(before - total, 2)
 })
 
+test('quick taps on "提交订单" after "支付成功" place no second order before the page moves on', async ({ page }) => {
+  const token = await standin.login()
+  const { list } = await api<{ list: { spuId: string }[] }>(token, 'goods/getCrystalGoodsPage', { pageNo: 1, pageSize: 1 })
+  const ordersBefore = (await standin.state()).orders.length
+  const pointsBefore = (await memberRecord()).goodsIntegral
+
+  await openSignedIn(page, token, `#/pages/index/good_info?spuId=${list[0]!.spuId}&orderType=4&isZfbBuy=2`)
+  await shown(page).getByRole('button', { name: '立即购买' }).click()
+  const sheet = shown(page).locator('.sku_sheet')
+  const price = Number((await sheet.locator('.sku_sheet__price').innerText()).replace('￥', ''))
+  await sheet.getByRole('button', { name: '确认购买' }).click()
+  await chooseAddress(page, '林建国')
+
+  const submit = shown(page).getByRole('button', { name: '提交订单' })
+  await submit.click()
+  await expect.poll(() => toasts(page)).toContain('支付成功')
+  await submit.click()
+  await submit.click()
+  await expect(page).toHaveURL(/#\/pages\/index\/index/, { timeout: 5000 })
+  expect((await standin.state()).orders.length).toBe(ordersBefore + 1)
+  expect((await memberRecord()).goodsIntegral).toBeCloseTo(pointsBefore - price, 2)
+  expect((await toasts(page)).filter((t) => t === '支付成功')).toHaveLength(1)
+})
+
 test('ordinary goods are paid by Alipay on the payment page, and the return lands on the shop tab', async ({ page, context }) => {
   const token = await standin.login()
   const goods = await goodsNamed(token, '玫瑰花茶 体验装')

@@ -206,15 +206,18 @@ export async function mountApi(app: FastifyInstance, state: State, areas: Area[]
         url: API_PREFIX + path,
         handler: async (request, reply) => {
           const origin = originOf(request)
-          const send = (body: Envelope) => reply.code(200).send(expandMedia(body, origin))
-
           const effect = takeEffect(state, path)
+          const send = async (body: Envelope) => {
+            if (effect?.delayMs && effect.applyFirst) await sleep(effect.delayMs)
+            return reply.code(200).send(expandMedia(body, origin))
+          }
+
           if (effect?.hang) {
             // the socket stays open with no answer until the client gives up or the server closes
             reply.hijack()
             return
           }
-          if (effect?.delayMs) await sleep(effect.delayMs)
+          if (effect?.delayMs && !effect.applyFirst) await sleep(effect.delayMs)
           if (effect?.raw !== undefined) return reply.code(200).type('text/plain; charset=utf-8').send(effect.raw)
           if (effect?.code !== undefined) return send(envelope(effect.code, effect.message ?? defaultMessage(effect.code)))
 

@@ -47,11 +47,23 @@ describe('shaping the next answers', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(240)
   })
 
+  it('with applyFirst, applies the request at once and answers only after the delay, as a slow server would', async () => {
+    const token = await signIn(app, PLAIN)
+    await control('next', { path: 'user/updateInfo', delayMs: 300, applyFirst: true })
+    const started = Date.now()
+    const answer = call(app, 'POST', 'user/updateInfo', { token, body: { nickName: '新名字' } })
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    expect(app.standin.memberByMobile(PLAIN)?.nickName).toBe('新名字')
+    expect((await answer).code).toBe(200)
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290)
+  })
+
   it.each([
     [{ count: 2 }, 'path'],
     [{ path: 'user/getInfo', count: 0 }, 'count'],
     [{ path: 'user/getInfo', code: '505' }, 'code'],
     [{ path: 'user/getInfo', hang: 'yes' }, 'hang'],
+    [{ path: 'user/getInfo', delayMs: 10, applyFirst: 1 }, 'applyFirst'],
   ])('refuses the control %o', async (payload, field) => {
     const res = await control('next', payload)
     expect(res.statusCode).toBe(400)

@@ -215,6 +215,8 @@ export interface Effect {
   code?: number
   message?: string
   delayMs?: number
+  /** handle the request first and answer only after the delay: a slow server that has applied it */
+  applyFirst?: boolean
   hang?: boolean
   raw?: string
 }

@@ -50,13 +50,14 @@ function mountRoutes(app: FastifyInstance, state: State): void {
 
   app.post('/__standin/next', async (request, reply) => {
     const body = isObject(request.body) ? request.body : {}
-    const { path, count = 1, code, message, delayMs, hang, raw } = body
+    const { path, count = 1, code, message, delayMs, applyFirst, hang, raw } = body
     const checks: [boolean, string][] = [
       [typeof path === 'string' && path.trim() !== '', 'path must name an API path'],
       [Number.isInteger(count) && (count as number) >= 1, 'count must be a whole number from 1'],
       [code === undefined || Number.isInteger(code), 'code must be a whole number'],
       [message === undefined || typeof message === 'string', 'message must be text'],
       [delayMs === undefined || (typeof delayMs === 'number' && delayMs >= 0 && delayMs <= 600000), 'delayMs must be 0 to 600000'],
+      [applyFirst === undefined || typeof applyFirst === 'boolean', 'applyFirst must be true or false'],
       [hang === undefined || typeof hang === 'boolean', 'hang must be true or false'],
       [raw === undefined || typeof raw === 'string', 'raw must be text'],
     ]
@@ -67,6 +68,7 @@ function mountRoutes(app: FastifyInstance, state: State): void {
       code: code as number | undefined,
       message: message as string | undefined,
       delayMs: delayMs as number | undefined,
+      applyFirst: applyFirst as boolean | undefined,
       hang: hang as boolean | undefined,
       raw: raw as string | undefined,
     })

@@ -5,13 +5,22 @@ import type { DialogConfig } from '@/components/pub-dialog/pub-dialog.vue'
  * The two-step action: a `to_` step opens the page's dialog with the matching `sure_` step,
  * which runs only on this dialog's own "dialogBack" with key 1.
  * Draw it with `v-show="dialogShow"` so the dialog keeps its settings copy between openings.
+ *
+ * An action whose success leaves its button on screen (the page moves on or reloads a moment later) calls
+ * `markDone` once it has succeeded; its dialog then no longer opens until the page is left, so a quick
+ * second tap cannot send it again. `key` tells apart the rows of a list that share one step.
  */
 export function useStepDialog(dialogName: string, runStep: (dialogType: string) => unknown) {
   const dialogShow = ref(false)
   const dialogType = ref('')
   const dialogConfig = ref<Partial<DialogConfig>>({})
+  const done = new Set<string>()
+  let pendingKey = ''
+  let runningKey = ''
 
-  function openDialog(type: string, config: Partial<DialogConfig> = {}) {
+  function openDialog(type: string, config: Partial<DialogConfig> = {}, key = type) {
+    if (done.has(key)) return
+    pendingKey = key
     dialogType.value = type
     dialogConfig.value = config
     dialogShow.value = true
@@ -20,8 +29,15 @@ export function useStepDialog(dialogName: string, runStep: (dialogType: string) 
   function dialogBack(e: { key: number; name: string }) {
     if (e.name !== dialogName) return
     dialogShow.value = false
-    if (e.key === 1) void runStep(dialogType.value)
+    if (e.key !== 1) return
+    runningKey = pendingKey
+    void runStep(dialogType.value)
   }
 
-  return { dialogName, dialogShow, dialogType, dialogConfig, openDialog, dialogBack }
+  /** The action last confirmed has succeeded. */
+  function markDone() {
+    done.add(runningKey)
+  }
+
+  return { dialogName, dialogShow, dialogType, dialogConfig, openDialog, dialogBack, markDone }
 }

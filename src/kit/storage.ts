@@ -1,4 +1,7 @@
-/** Key-value device storage on localStorage. Reads answer "" when a key is missing or storage fails; writes never throw. */
+/**
+ * Key-value device storage on localStorage. Reads answer "" when a key is missing or storage fails; writes never
+ * throw but answer whether the value was kept, so a caller that relies on it can say that it was not.
+ */
 export interface StorageImpl {
   getItem(key: string): string | null
   setItem(key: string, value: string): void
@@ -23,11 +26,14 @@ export const storage = {
       return ''
     }
   },
-  set(key: string, value: string): void {
+  set(key: string, value: string): boolean {
     try {
-      impl?.setItem(PREFIX + key, value)
+      if (!impl) return false
+      impl.setItem(PREFIX + key, value)
+      return true
     } catch {
-      /* quota or privacy mode: the write is lost, as on the phone */
+      // quota or privacy mode: the write is lost
+      return false
     }
   },
   remove(key: string): void {

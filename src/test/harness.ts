@@ -151,4 +151,17 @@ export async function type(w: VueWrapper, selector: string, text: string): Promi
   await w.find(selector).setValue(text)
 }
 
+/**
+ * A route that answers as given and notes, each time it is asked, whether the waiting overlay was up and which
+ * toasts had shown: a reload that must come before the member can tap again, and before the page's word.
+ */
+export function notingOverlay(answer: Answer) {
+  const seen: { waiting: boolean; toasts: string[] }[] = []
+  const route: Route = () => {
+    seen.push({ waiting: layers.waiting !== null, toasts: [...toastLog] })
+    return answer
+  }
+  return { route, seen }
+}
+
 export { flushPromises, toastLog, navLog, layers, storage }

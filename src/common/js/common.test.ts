@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { comFun } from './common'
 import { request } from './request'
 import { fakeApi, ok, resetApp } from '@/test/harness'
-import { __setFetch, __setStorageImpl, __setSystemInfoUnreadable, events, navLog, storage } from '@/kit'
+import { __setFetch, __setStorageImpl, __setSystemInfoUnreadable, events, navLog, sessionStore, storage } from '@/kit'
+import { store } from '@/store'
 
 beforeEach(() => resetApp())
 afterEach(() => {
@@ -196,13 +197,15 @@ describe('device helpers', () => {
 })
 
 describe('end of session', () => {
-  it('removes the token at once and relaunches the sign-in page after 1000 ms', async () => {
+  it('removes the token, the position and a pending payment at once and relaunches the sign-in page after 1000 ms', async () => {
     vi.useFakeTimers()
     const api = fakeApi({ 'user/getInfo': ok({}) })
     comFun.setUserToken('T-1')
     storage.set('userInfo', '{"id":1}')
     storage.set('token', 'T-1')
     storage.set('lang', 'en')
+    storage.set('userLocationInfo', '{"latitude":31.2,"longitude":121.4}')
+    await store.dispatch('setIsZfbRecharge', true)
     const loggedOut = vi.fn()
     events.on('userLogout', loggedOut)
 
@@ -210,6 +213,9 @@ describe('end of session', () => {
     expect(comFun.getUserToken()).toBe('')
     expect(comFun.getUserInfo()).toBe('')
     expect(storage.get('token')).toBe('')
+    expect(storage.get('userLocationInfo')).toBe('')
+    expect(store.state.isZfbRecharge).toBe(false)
+    expect(sessionStore.get('isZfbRecharge')).toBe('')
     expect(storage.get('lang')).toBe('en')
     expect(loggedOut).toHaveBeenCalledTimes(1)
     events.off('userLogout', loggedOut)
@@ -239,7 +245,7 @@ describe('end of session', () => {
 })
 
 describe('session storage', () => {
-  it('reads answer "" and writes are dropped when storage fails', () => {
+  it('reads answer "" and writes report that they were dropped when storage fails', () => {
     vi.useFakeTimers()
     const broken = {
       getItem: () => {
@@ -256,7 +262,8 @@ describe('session storage', () => {
     }
     __setStorageImpl(broken)
     try {
-      expect(() => comFun.setUserToken('T')).not.toThrow()
+      expect(comFun.setUserToken('T')).toBe(false)
+      expect(comFun.setUserInfo({ id: 1 })).toBe(false)
       expect(comFun.getUserToken()).toBe('')
       expect(comFun.getUserInfo()).toBe('')
       expect(() => comFun.clearUserInfo()).not.toThrow()

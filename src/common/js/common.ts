@@ -24,6 +24,7 @@ import {
   showWaiting,
   storage,
 } from '@/kit'
+import { store } from '@/store'
 
 /** The answer of the device helpers: it always resolves. */
 export type DeviceResult<T = unknown> = { code: 0; msg: string; data: T } | { code: 1; msg: string }
@@ -55,6 +56,21 @@ const pad = (n: number) => String(n).padStart(2, '0')
 const MOBILE = /^1\d{10}$/
 const LANDLINE = /^(?:[0+]\d{2,3}-)?0\d{2,3}-\d{7,8}(?:-\d{3,})?$/
 
+// what a `token` header can carry: Latin-1 without line breaks or other controls; real tokens are far shorter
+const HEADER_SAFE = /^[\t\x20-\x7e\x80-\xff]*$/
+const TOKEN_MAX = 4096
+
+/**
+ * The stored session token. One that no request could carry counts as none: it is removed, and `dropped`
+ * tells the caller that a session was stored but cannot go on.
+ */
+export function readUserToken(): { token: string; dropped: boolean } {
+  const token = storage.get('userToken')
+  if (token.length <= TOKEN_MAX && HEADER_SAFE.test(token)) return { token, dropped: false }
+  storage.remove('userToken')
+  return { token: '', dropped: true }
+}
+
 
 export const comFun = {
   NODE_ENV,
@@ -62,10 +78,11 @@ export const comFun = {
   registerURL: settings.registerURL,
 
   getUserToken(): string {
-    return storage.get('userToken')
+    return readUserToken().token
   },
-  setUserToken(token: string): void {
-    storage.set('userToken', String(token ?? ''))
+  /** false when storage did not keep it */
+  setUserToken(token: string): boolean {
+    return storage.set('userToken', String(token ?? ''))
   },
   getUserInfo(): any {
     const text = storage.get('userInfo')
@@ -76,14 +93,19 @@ export const comFun = {
       return ''
     }
   },
-  setUserInfo(info: unknown): void {
-    storage.set('userInfo', JSON.stringify(info))
+  setUserInfo(info: unknown): boolean {
+    return storage.set('userInfo', JSON.stringify(info))
   },
-  /** Ends the session. The game pages' copy of the token goes too: a secret must not outlive its session. */
+  /**
+   * Ends the session. The game pages' copy of the token, the last position and a payment awaiting the member's
+   * return go too: nothing of one member's session is left for whoever signs in next.
+   */
   clearUserInfo(): void {
     storage.remove('userToken')
     storage.remove('userInfo')
     storage.remove('token')
+    storage.remove('userLocationInfo')
+    void store.dispatch('setIsZfbRecharge', false)
     events.emit('userLogout')
     setTimeout(() => {
       reLaunch({ url: '/pages/login/login_psd' }).catch(() => undefined)

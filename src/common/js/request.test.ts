@@ -3,7 +3,7 @@ import { request } from './request'
 import { comFun } from './common'
 import { store } from '@/store'
 import { fakeApi, ok, refuse, resetApp } from '@/test/harness'
-import { __setFetch, files, navLog, toastLog } from '@/kit'
+import { __setFetch, files, navLog, storage, toastLog } from '@/kit'
 
 beforeEach(() => {
   resetApp()
@@ -131,6 +131,29 @@ describe('session rules', () => {
     expect(toastLog).toEqual(['请重新登录', '请重新登录'])
     await vi.advanceTimersByTimeAsync(1000)
     expect(navLog.filter((n) => n.op === 'reLaunch')).toHaveLength(2)
+  })
+
+  it.each([
+    ['a line break', 'T-1\nX: y'],
+    ['characters beyond Latin-1', 'T-€'],
+    ['an absurd length', 'T'.repeat(4097)],
+  ])('a stored token with %s ends the session as a 501 would, without sending', async (_case, token) => {
+    const api = fakeApi({ 'user/give': ok(null) })
+    storage.set('userToken', token)
+    expect(await memberAction('user/give')).toBe(501)
+    expect(api.calls).toEqual([])
+    expect(toastLog).toEqual(['登录已失效，请重新登录', '登录已失效，请重新登录'])
+    expect(storage.get('userToken')).toBe('')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(navLog).toEqual([{ op: 'reLaunch', url: '/pages/login/login_psd' }])
+  })
+
+  it('a Latin-1 token of the longest allowed length is sent as it is', async () => {
+    const api = fakeApi({ 'user/give': ok(null) })
+    const token = 'é'.repeat(10) + 'T'.repeat(4086)
+    storage.set('userToken', token)
+    expect(await memberAction('user/give')).toBe(200)
+    expect(api.calls[0]!.headers.token).toBe(token)
   })
 
   it('505 raises the maintenance state, which nothing lowers; the caller still gets the envelope', async () => {

@@ -1,6 +1,6 @@
 import { store } from '@/store'
 import { request as kitRequest, uploadFile as kitUpload, fail } from '@/kit'
-import { comFun, type DeviceResult } from './common'
+import { comFun, readUserToken, type DeviceResult } from './common'
 
 export interface Envelope<T = any> {
   code: number
@@ -10,6 +10,7 @@ export interface Envelope<T = any> {
 
 /** An answer that is no envelope reaches pages as a refusal they can toast. */
 const NOT_AN_ENVELOPE = '服务器繁忙，请稍后再试'
+const SESSION_ENDED = '登录已失效，请重新登录'
 
 function apiUrl(path: string): string {
   return `${comFun.baseURL}ov/api/${path}`
@@ -21,13 +22,11 @@ function asEnvelope(body: unknown): Envelope {
 }
 
 async function send(method: 'GET' | 'POST' | 'DELETE', path: string, data: Record<string, unknown> = {}): Promise<Envelope> {
-  const res = await kitRequest({
-    url: apiUrl(path),
-    method,
-    data,
-    header: { 'content-type': 'application/json', token: comFun.getUserToken() },
-  })
-  const body = asEnvelope(res.data)
+  const { token, dropped } = readUserToken()
+  // a stored token that no header can carry would fail every request without a word: that session has ended
+  const body: Envelope = dropped
+    ? { code: 501, message: SESSION_ENDED, result: null }
+    : asEnvelope((await kitRequest({ url: apiUrl(path), method, data, header: { 'content-type': 'application/json', token } })).data)
   if (body.code === 501) {
     comFun.toast(body.message)
     comFun.clearUserInfo()

@@ -237,6 +237,18 @@ describe('activity list: paid videos', () => {
     expect(lastNav()).toEqual({ route: 'pages/ecology/activity_video', query: { videoUrl: CLIP } })
   })
 
+  it('an unanswered payment calls its result unknown, keeps the box and opens no player', async () => {
+    const { w } = await open({ openType: '3' }, { 'activity/applyGalaLearn': 'fail' })
+    await watch(w, 1)
+    await w.find('[data-test="pay"]').trigger('click')
+    await flushPromises()
+    expect(toastLog).toEqual(['网络异常，结果未知，请查看记录后再试'])
+    expect(payBox(w).exists()).toBe(true)
+    expect(layers.waiting).toBeNull()
+    await tick(1000)
+    expect(navLog).toEqual([])
+  })
+
   it('a refused payment toasts its message and keeps the box', async () => {
     const { w } = await open({ openType: '3' }, { 'activity/applyGalaLearn': refuse('玉石不足') })
     await watch(w, 1)

@@ -170,7 +170,7 @@ describe('activity detail: paying', () => {
 
   it.each([
     ['refused', refuse('玉石不足'), ['玉石不足']],
-    ['unanswered', 'fail' as const, ['网络异常，请稍后再试']],
+    ['unanswered', 'fail' as const, ['网络异常，结果未知，请查看记录后再试']],
   ])('a %s enrolment keeps the box with its inputs', async (_name, answer, toasts) => {
     const { w } = await open(base, { 'activity/enrollApply': answer })
     await tap(w, 'open')

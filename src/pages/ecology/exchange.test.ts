@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { fakeApi, flushPromises, layers, mountPage, ok, refuse, resetApp, toastLog, type MountedPage } from '@/test/harness'
+import { fakeApi, flushPromises, layers, mountPage, notingOverlay, ok, refuse, resetApp, toastLog, type MountedPage } from '@/test/harness'
 import Page from './exchange.vue'
 
 type Routes = Parameters<typeof fakeApi>[0]
@@ -112,7 +112,6 @@ describe('jade exchange: sending', () => {
 
   it.each([
     ['refused', refuse('二级密码错误'), ['二级密码错误']],
-    ['unanswered', 'fail' as const, ['网络异常，请稍后再试']],
   ])('a %s exchange toasts, closes the overlay and keeps both fields', async (_name, answer, toasts) => {
     const { w } = await open({ 'user/exchangeGoodsIntegral': answer })
     await fill(w, { num: '10', pay: '654321' })
@@ -121,5 +120,18 @@ describe('jade exchange: sending', () => {
     expect(layers.waiting).toBeNull()
     expect([field(w, 'num'), field(w, 'pay-password')]).toEqual(['10', '654321'])
     expect(w.find('[data-test="balance"]').text()).toBe('1288.5')
+  })
+
+  it('an unanswered exchange may have gone through: the balance reloads under the overlay, then the result is called unknown', async () => {
+    const { api, w } = await open({ 'user/exchangeGoodsIntegral': 'fail' })
+    const record = notingOverlay(ok({ integral: 1278.5 }))
+    api.set('user/getInfo', record.route)
+    await fill(w, { num: '10', pay: '654321' })
+    await send(w)
+    expect(record.seen).toEqual([{ waiting: true, toasts: [] }])
+    expect(toastLog).toEqual(['网络异常，结果未知，请查看记录后再试'])
+    expect(layers.waiting).toBeNull()
+    expect(w.find('[data-test="balance"]').text()).toBe('1278.5')
+    expect([field(w, 'num'), field(w, 'pay-password')]).toEqual(['10', '654321'])
   })
 })

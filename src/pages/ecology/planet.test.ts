@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { fakeApi, flushPromises, layers, mountPage, navLog, ok, refuse, resetApp, storage, toastLog } from '@/test/harness'
+import { fakeApi, flushPromises, layers, mountPage, navLog, notingOverlay, ok, refuse, resetApp, storage, toastLog } from '@/test/harness'
 import type { Envelope } from '@/common/js/request'
 import { settings } from '@/config'
 import { setRewardedAdProvider } from '@/kit/ads'
@@ -286,6 +286,20 @@ describe('planet: starting a planet', () => {
     expect(bubbles(w)).toHaveLength(6)
     expect(w.find('.pub_dialog').isVisible()).toBe(false)
     expect(layers.waiting).toBeNull()
+  })
+
+  it('an unanswered start reloads the record and the owned planets under the overlay, then calls the result unknown', async () => {
+    const { api, w } = await open({ 'mine/exchange': 'fail' })
+    const mine = notingOverlay(ok(owned(6)))
+    api.set('mine/getMyList', mine.route)
+    await w.findAll('[data-test="start"]')[1]!.trigger('click')
+    await w.findAll('.pub_dialog__btn')[1]!.trigger('click')
+    await flushPromises()
+    expect(mine.seen).toEqual([{ waiting: true, toasts: [] }])
+    expect(api.callsTo('user/getInfo')).toHaveLength(2)
+    expect(toastLog).toEqual(['网络异常，结果未知，请查看记录后再试'])
+    expect(layers.waiting).toBeNull()
+    expect(bubbles(w)).toHaveLength(6)
   })
 
   it('a refused start toasts the message and keeps the planets', async () => {

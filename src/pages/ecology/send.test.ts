@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { fakeApi, flushPromises, layers, mountPage, ok, refuse, resetApp, toastLog, type MountedPage } from '@/test/harness'
+import { fakeApi, flushPromises, layers, mountPage, notingOverlay, ok, refuse, resetApp, toastLog, type MountedPage } from '@/test/harness'
 import Page from './send.vue'
 
 const RECORD = { integral: 1288.5, enliven: 100 }
@@ -201,7 +201,6 @@ describe('jade give: sending', () => {
 
   it.each([
     ['refused', refuse('二级密码错误'), ['二级密码错误']],
-    ['unanswered', 'fail' as const, ['网络异常，请稍后再试']],
   ])('a %s gift toasts, closes the overlay and keeps every field', async (_name, answer, toasts) => {
     const { api, w } = await open({ 'user/give': answer })
     await fill(w, { id: '1000201', num: '10', pay: '654321' })
@@ -212,5 +211,19 @@ describe('jade give: sending', () => {
     expect([field(w, 'id'), field(w, 'num'), field(w, 'pay-password')]).toEqual(['1000201', '10', '654321'])
     await tick(1000)
     expect(api.callsTo('user/storeManagerGiveLog')).toHaveLength(1)
+  })
+  it('an unanswered gift may have gone through: balance and log reload under the overlay, then the result is called unknown', async () => {
+    const { api, w } = await open({ 'user/give': 'fail' })
+    const record = notingOverlay(ok({ ...RECORD, integral: 1278.5 }))
+    api.set('user/getInfo', record.route)
+    await fill(w, { id: '1000201', num: '10', pay: '654321' })
+    await submit(w)
+    await answerDialog(w, 1)
+    expect(record.seen).toEqual([{ waiting: true, toasts: [] }])
+    expect(toastLog).toEqual(['网络异常，结果未知，请查看记录后再试'])
+    expect(layers.waiting).toBeNull()
+    expect(w.find('[data-test="balance"]').text()).toBe('1278.5')
+    expect(api.callsTo('user/storeManagerGiveLog')).toHaveLength(2)
+    expect([field(w, 'id'), field(w, 'num'), field(w, 'pay-password')]).toEqual(['1000201', '10', '654321'])
   })
 })

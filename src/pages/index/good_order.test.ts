@@ -302,13 +302,15 @@ describe('submit checks', () => {
     expect(api.callsTo('payments/createOrder').map((c) => c.data.items[0].buyNum)).toEqual([2, 2])
   })
 
-  it('closes the overlay when the order gets no answer', async () => {
-    fakeApi({})
+  it('closes the overlay when the order gets no answer and calls its result unknown; a new tap may send again', async () => {
+    const api = fakeApi({})
     const { w } = await open({ isZfbBuy: '2' })
     await chooseAddress()
     await submit(w)
     expect(layers.waiting).toBeNull()
-    expect(toastLog).toEqual(['网络异常，请稍后再试'])
+    expect(toastLog).toEqual(['网络异常，结果未知，请查看记录后再试'])
+    await submit(w)
+    expect(api.callsTo('payments/createOrder')).toHaveLength(2)
   })
 })
 
@@ -326,6 +328,18 @@ describe('points payment', () => {
     vi.advanceTimersByTime(1)
     expect(navLog.filter((n) => n.op === 'switchTab')).toEqual([{ op: 'switchTab', url: '/pages/index/index' }])
     expect(store.state.isZfbRecharge).toBe(false)
+  })
+
+  it('sends nothing more once paid: taps until the page is left place no second order', async () => {
+    const api = fakeApi({ 'payments/createOrder': ok({ orderNumber: 'OS1' }) })
+    const { w } = await open({ orderType: '4', isZfbBuy: '2' }, crystal)
+    await chooseAddress()
+    await submit(w)
+    await submit(w)
+    vi.advanceTimersByTime(500)
+    await submit(w)
+    expect(api.callsTo('payments/createOrder')).toHaveLength(1)
+    expect(toastLog).toEqual(['支付成功'])
   })
 })
 
@@ -426,7 +440,7 @@ describe('Alipay', () => {
     ['an empty path with a message', ok({ path: '' }, '支付通道维护中'), ['支付通道维护中']],
     ['an empty path without a message', { code: 200, message: '', result: { path: '' } }, ['获取支付信息失败，请稍后再试']],
     ['a refusal', refuse('订单已支付'), ['订单已支付']],
-    ['no answer', 'fail' as const, ['网络异常，请稍后再试']],
+    ['no answer', 'fail' as const, ['网络异常，结果未知，请查看记录后再试']],
     ['a link that is not a web or Alipay address', ok({ path: 'javascript:alert(1)' }), ['获取支付信息失败，请稍后再试']],
   ])('%s closes the prepared context and leaves no payment pending', async (_name, answer, toasts) => {
     const { win } = fakeWindow()
@@ -439,6 +453,28 @@ describe('Alipay', () => {
     expect(store.state.isZfbRecharge).toBe(false)
     expect(toastLog).toEqual(toasts)
     expect(layers.waiting).toBeNull()
+  })
+
+  it('sends nothing more once the payment link has opened: a second tap places no second order and opens no window', async () => {
+    const { spy } = fakeWindow()
+    const api = fakeApi({ 'payments/createOrder': ok({ prepayNo: 'PN1' }), 'payments/pay': ok({ path: 'https://pay.test/pay/OS1' }) })
+    const { w } = await open({})
+    await chooseAddress()
+    await submit(w)
+    await submit(w)
+    expect(api.callsTo('payments/createOrder')).toHaveLength(1)
+    expect(api.callsTo('payments/pay')).toHaveLength(1)
+    expect(spy).toHaveBeenCalledTimes(1)
+  })
+
+  it('after a failed payment request a new tap orders again', async () => {
+    fakeWindow()
+    const api = fakeApi({ 'payments/createOrder': ok({ prepayNo: 'PN1' }), 'payments/pay': refuse('订单已支付') })
+    const { w } = await open({})
+    await chooseAddress()
+    await submit(w)
+    await submit(w)
+    expect(api.callsTo('payments/createOrder')).toHaveLength(2)
   })
 
   it('closes the prepared context when the order itself is refused', async () => {

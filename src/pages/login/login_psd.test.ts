@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { fakeApi, flushPromises, layers, mountPage, navLog, ok, refuse, resetApp, storage, toastLog } from '@/test/harness'
+import { __setStorageImpl } from '@/kit'
 import Page from './login_psd.vue'
 
 const MOBILE = '13800000001'
@@ -35,6 +36,20 @@ describe('opening', () => {
     await mountPage(Page)
     expect(navLog).toEqual([{ op: 'switchTab', url: '/pages/index/index' }])
     expect(api.calls).toEqual([])
+  })
+
+  it.each([
+    ['a line break', 'tok\r\nX-Evil: 1'],
+    ['characters beyond Latin-1', '令牌'],
+    ['an absurd length', 'a'.repeat(5000)],
+  ])('counts a stored token with %s as none: removes it and stays', async (_case, token) => {
+    const api = fakeApi()
+    storage.set('userToken', token)
+    const { wrapper } = await mountPage(Page)
+    expect(navLog).toEqual([])
+    expect(api.calls).toEqual([])
+    expect(storage.get('userToken')).toBe('')
+    expect(wrapper.text()).toContain('欢迎登录Ostrel世界')
   })
 
   it('otherwise shows the password mode with empty inputs and the agreement unticked', async () => {
@@ -146,6 +161,24 @@ describe('signing in', () => {
     expect(storage.get('userToken')).toBe('')
     expect(navLog).toEqual([])
     expect((field(wrapper, 'password').element as HTMLInputElement).value).toBe('wrong123')
+  })
+
+  it('a token the device cannot keep is a failed sign-in: it says so and stays', async () => {
+    fakeApi({ 'user/login': ok({ token: 'tok-1' }) })
+    const { wrapper } = await mountPage(Page)
+    await fill(wrapper, { mobile: MOBILE, password: 'abc12345', agree: true })
+    const full = { getItem: () => null, setItem: () => { throw new DOMException('full', 'QuotaExceededError') }, removeItem: () => undefined, key: () => null, length: 0 }
+    __setStorageImpl(full)
+    try {
+      await tap(wrapper, 'login')
+      vi.advanceTimersByTime(2000)
+    } finally {
+      __setStorageImpl(localStorage)
+    }
+    expect(toastLog).toEqual(['登录失败，无法保存登录信息'])
+    expect(layers.waiting).toBeNull()
+    expect(navLog).toEqual([])
+    expect((field(wrapper, 'password').element as HTMLInputElement).value).toBe('abc12345')
   })
 })
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { comFun } from '@/common/js/common'
-import { fakeApi, flushPromises, layers, mountPage, navLog, ok, refuse, resetApp, toastLog, type MountedPage } from '@/test/harness'
+import { fakeApi, flushPromises, layers, mountPage, navLog, notingOverlay, ok, refuse, resetApp, toastLog, type MountedPage } from '@/test/harness'
 import PubDialog from '@/components/pub-dialog/pub-dialog.vue'
 import Page from './shop_manager.vue'
 
@@ -159,6 +159,33 @@ describe('store console: pledge', () => {
     expect(api.callsTo('user/superiorStore')).toHaveLength(1)
   })
 
+  it('once pledged, "质押" opens no dialog while the record reload is still on its way', async () => {
+    const { api, w } = await open({ 'user/pledge': ok(null) })
+    let answerRecord: (v: unknown) => void = () => undefined
+    api.set('user/getInfo', () => new Promise((resolve) => (answerRecord = () => resolve(ok({ storeGrade: 2, pledge: 2000 })))))
+    await w.find('[data-test="to-pledge"]').trigger('click')
+    await press(w, 1)
+    await w.find('[data-test="to-pledge"]').trigger('click')
+    await flushPromises()
+    expect(dialog(w).isVisible()).toBe(false)
+    answerRecord(null)
+    await flushPromises()
+    expect(api.callsTo('user/pledge')).toHaveLength(1)
+    expect(w.find('[data-test="to-pledge"]').exists()).toBe(false)
+  })
+
+  it('an unanswered pledge reloads the record under the overlay, then calls the result unknown', async () => {
+    const { api, w } = await open({ 'user/pledge': 'fail' })
+    const record = notingOverlay(ok({ storeGrade: 2, pledge: 2000 }))
+    api.set('user/getInfo', record.route)
+    await w.find('[data-test="to-pledge"]').trigger('click')
+    await press(w, 1)
+    expect(record.seen).toEqual([{ waiting: true, toasts: [] }])
+    expect(toastLog).toEqual(['网络异常，结果未知，请查看记录后再试'])
+    expect(layers.waiting).toBeNull()
+    expect(w.find('[data-test="pledge"]').text()).toBe('质押：2000 玉石')
+  })
+
   it('a refused pledge toasts the message; "取消" sends nothing', async () => {
     const { api, w } = await open({ 'user/pledge': refuse('玉石不足') })
     await w.find('[data-test="to-pledge"]').trigger('click')
@@ -233,6 +260,20 @@ describe('store console: wholesale', () => {
     expect(w.find<HTMLInputElement>('[data-test="mobile"]').element.value).toBe('13800000001')
     expect(w.find<HTMLInputElement>('[data-test="num"]').element.value).toBe('500')
     expect(w.find<HTMLInputElement>('[data-test="pay-password"]').element.value).toBe('123456')
+  })
+
+  it('an unanswered wholesale reloads the stock under the overlay, then calls the result unknown and keeps the sheet', async () => {
+    const { api, w } = await open({ 'user/give': 'fail' })
+    const stock = notingOverlay(ok({ ...goods, stock: 113 }))
+    api.set('goods/getStoreGoodsInfo', stock.route)
+    await fillWholesale(w, '13800000001', '7', '123456')
+    await w.find('[data-test="to-wholesale"]').trigger('click')
+    await press(w, 1)
+    expect(stock.seen).toEqual([{ waiting: true, toasts: [] }])
+    expect(toastLog).toEqual(['网络异常，结果未知，请查看记录后再试'])
+    expect(layers.waiting).toBeNull()
+    expect(w.find('[data-test="stock"]').text()).toBe('库存：113')
+    expect(w.find<HTMLInputElement>('[data-test="num"]').element.value).toBe('7')
   })
 
   it('the close icon empties and hides the sheet', async () => {

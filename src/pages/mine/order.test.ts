@@ -275,6 +275,16 @@ describe('confirming receipt', () => {
     expect(currentTab(w)).toEqual(['待确认'])
   })
 
+  it('a confirmed order opens no dialog again while the list is still reloading', async () => {
+    const { api, w } = await openShipped()
+    api.set('order/getOrderPage', () => new Promise(() => undefined))
+    await dialog(w).findAll('button')[1]!.trigger('click')
+    await flushPromises()
+    await card(w).find('[data-test="confirm-btn"]').trigger('click')
+    expect(dialog(w).isVisible()).toBe(false)
+    expect(api.callsTo('order/confirmReceipt')).toHaveLength(1)
+  })
+
   it.each([
     ['refused', refuse('当前订单不可确认收货'), ['当前订单不可确认收货']],
     ['unanswered', 'fail' as const, ['网络异常，请稍后再试']],

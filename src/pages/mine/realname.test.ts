@@ -68,11 +68,13 @@ describe('identity page: what shows', () => {
 
 describe('identity page: contacts', () => {
   it.each([
-    ['WeChat id', 'contactWx'],
-    ['QQ id', 'contactQq'],
-  ])('refuses with the %s empty, though it was bound before', async (_name, field) => {
+    ['WeChat id', 'contactWx', ''],
+    ['QQ id', 'contactQq', ''],
+    ['WeChat id', 'contactWx', '   '],
+    ['QQ id', 'contactQq', ' \u3000 '],
+  ])('refuses with the %s empty or only spaces (%j), though it was bound before', async (_name, field, typed) => {
     const { api, w } = await open()
-    await w.find(`[data-test="${field}"]`).setValue('')
+    await w.find(`[data-test="${field}"]`).setValue(typed)
     await w.find('[data-test="bind"]').trigger('click')
     await flushPromises()
     expect(toastLog).toEqual(['请将账号信息填写完整'])

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { comFun } from '@/common/js/common'
-import { fakeApi, flushPromises, layers, mountPage, navLog, ok, refuse, resetApp, toastLog, type MountedPage } from '@/test/harness'
+import { fakeApi, flushPromises, layers, mountPage, navLog, notingOverlay, ok, refuse, resetApp, toastLog, type MountedPage } from '@/test/harness'
 import Page from './shop_manager.vue'
 
 const manager = { storeGrade: 2, storeRabbitCard: 36 }
@@ -170,6 +170,18 @@ describe('store administration: distributors', () => {
     expect(layers.waiting).toBeNull()
   })
 
+  it('a cancelled row opens no dialog again before the list reloads; another row still does', async () => {
+    const { api, w } = await open({ 'user/cancelStoreManager': ok(null, '取消成功') })
+    await w.findAll('[data-test="cancel"]')[1]!.trigger('click')
+    await press(w, 1)
+    await w.findAll('[data-test="cancel"]')[1]!.trigger('click')
+    expect(dialog(w).isVisible()).toBe(false)
+    await w.findAll('[data-test="cancel"]')[0]!.trigger('click')
+    expect(dialog(w).isVisible()).toBe(true)
+    await press(w, 1)
+    expect(api.callsTo('user/cancelStoreManager').map((c) => c.data)).toEqual([{ id: '1000011' }, { id: '1000005' }])
+  })
+
   it('a refused cancellation toasts the message; "取消" sends nothing', async () => {
     const { api, w } = await open({ 'user/cancelStoreManager': refuse('该店长不存在或已取消资格') })
     await w.findAll('[data-test="cancel"]')[0]!.trigger('click')
@@ -261,6 +273,21 @@ describe('store administration: transfers', () => {
     const values = ['give-id', 'give-num', 'give-pay-password'].map((t) => w.find<HTMLInputElement>(`[data-test="${t}"]`).element.value)
     expect(values).toEqual(['', '', ''])
     expect(layers.waiting).toBeNull()
+  })
+
+  it('an unanswered transfer reloads the figures before the member can send again, then calls the result unknown', async () => {
+    const { api, w } = await open({ 'user/give': 'fail' })
+    await openGiveTab(w)
+    await fillGive(w, '1000005', '6', '123456')
+    await w.find('[data-test="to-give"]').trigger('click')
+    const record = notingOverlay(ok({ ...manager, storeRabbitCard: 30 }))
+    api.set('user/getInfo', record.route)
+    await press(w, 1)
+    expect(record.seen).toEqual([{ waiting: true, toasts: [] }])
+    expect(toastLog).toEqual(['网络异常，结果未知，请查看记录后再试'])
+    expect(layers.waiting).toBeNull()
+    expect(w.find('[data-test="stock"]').text()).toContain('30')
+    expect(w.find<HTMLInputElement>('[data-test="give-num"]').element.value).toBe('6')
   })
 })
 

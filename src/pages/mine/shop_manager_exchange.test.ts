@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { fakeApi, flushPromises, layers, mountPage, ok, refuse, resetApp, toastLog, type MountedPage } from '@/test/harness'
+import { fakeApi, flushPromises, layers, mountPage, notingOverlay, ok, refuse, resetApp, toastLog, type MountedPage } from '@/test/harness'
 import Page from './shop_manager_exchange.vue'
 
 type Routes = Parameters<typeof fakeApi>[0]
@@ -128,6 +128,21 @@ describe('rabbit synthesis: sending', () => {
     expect([num(w).element.value, w.find<HTMLInputElement>('[data-test="pay-password"]').element.value]).toEqual(['', ''])
     expect(cost(w)).toBeNull()
     expect(layers.waiting).toBeNull()
+  })
+
+  it('an unanswered synthesis reloads the points under the overlay, then calls the result unknown and keeps the inputs', async () => {
+    const { api, w } = await open({ 'user/exchangeStoreRabbitCard': 'fail' })
+    await num(w).setValue('7')
+    await w.find('[data-test="pay-password"]').setValue('123456')
+    await w.find('[data-test="to-exchange"]').trigger('click')
+    const record = notingOverlay(ok({ mibboIntegral: 5199.12 }))
+    api.set('user/getInfo', record.route)
+    await press(w, 1)
+    expect(record.seen).toEqual([{ waiting: true, toasts: [] }])
+    expect(toastLog).toEqual(['网络异常，结果未知，请查看记录后再试'])
+    expect(layers.waiting).toBeNull()
+    expect(points(w)).toBe('5199.12')
+    expect(num(w).element.value).toBe('7')
   })
 
   it.each([

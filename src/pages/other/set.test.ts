@@ -181,6 +181,17 @@ describe('settings page: sign-out', () => {
     expect(api.calls.length).toBe(calls)
     events.off('userLogout', heard)
   })
+
+  it('once signed out, "退出登录" opens no dialog in the second before the sign-in page', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    const { w } = await open()
+    await w.find('[data-test="logout"]').trigger('click')
+    await w.find('.pub_dialog').findAll('button')[1]!.trigger('click')
+    await w.find('[data-test="logout"]').trigger('click')
+    expect(w.find('.pub_dialog').isVisible()).toBe(false)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(navLog.filter((n) => n.op === 'reLaunch')).toHaveLength(1)
+  })
 })
 
 describe('settings page: account cancellation', () => {
@@ -279,5 +290,20 @@ describe('settings page: account cancellation', () => {
     expect(navLog.some((n) => n.op === 'reLaunch')).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(navLog.at(-1)).toEqual({ op: 'reLaunch', url: '/pages/login/login_psd' })
+  })
+
+  it('a cancelled account is not cancelled again by a second "确定" before the sign-in page', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    const { api, w } = await openBox()
+    await w.find('[data-test="cancel-code"]').setValue('123456')
+    await w.find('[data-test="cancel-yes"]').trigger('click')
+    await flushPromises()
+    await w.find('[data-test="cancel-yes"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(100)
+    await w.find('[data-test="cancel-yes"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(api.callsTo('user/logout')).toHaveLength(1)
+    expect(toastLog).toEqual(['注销成功'])
+    expect(navLog.filter((n) => n.op === 'reLaunch')).toHaveLength(1)
   })
 })

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config'
 import { gameStore } from '@/store/game'
-import { flushPromises, mountPage, navLog, resetApp, storage, type MountedPage } from '@/test/harness'
+import { flushPromises, mountPage, navLog, resetApp, storage, toastLog, type MountedPage } from '@/test/harness'
+import { __setStorageImpl } from '@/kit'
 import { KitWebView } from '@/kit/components'
 import Page from './game.vue'
 
@@ -44,6 +45,30 @@ describe('first game host', () => {
     const p = await open()
     expect(sentP(p)).toBe('{"token":"","safe_top":0,"lang":"zh","dtsgame_from":"app"}')
     expect(storage.get('token')).toBe('')
+  })
+
+  it('when storage cannot keep the token copy, opens no game, says so and closes', async () => {
+    storage.set('userToken', 'tok-1')
+    const full = {
+      getItem: (k: string) => localStorage.getItem(k),
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError')
+      },
+      removeItem: (k: string) => localStorage.removeItem(k),
+      key: (i: number) => localStorage.key(i),
+      get length() {
+        return localStorage.length
+      },
+    }
+    __setStorageImpl(full)
+    try {
+      const p = await open()
+      expect(webView(p).exists()).toBe(false)
+    } finally {
+      __setStorageImpl(localStorage)
+    }
+    expect(toastLog).toEqual(['无法保存登录信息，请稍后再试'])
+    expect(navLog).toEqual([{ op: 'navigateBack', delta: 1 }])
   })
 
   it('keeps the page on the device back key but lets a back through the page stack close it', async () => {

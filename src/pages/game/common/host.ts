@@ -14,15 +14,22 @@ export function originOf(address: string): string {
 /**
  * The game page's address: the host, "?p=" and the percent-encoded compact JSON of what the game reads.
  * The token copy is written first and read back, so the game gets exactly what its own requests will send.
+ * "" when storage cannot keep that copy: the game's own requests would then go without the session.
  * The address carries the session token: it is never logged.
  */
 export function gameAddress(host: string, o: { safeTopWhenZero?: number; lang?: string } = {}): string {
-  storage.set('token', comFun.getUserToken())
-  if (o.lang !== undefined) storage.set('lang', o.lang)
+  if (!storage.set('token', comFun.getUserToken())) return ''
+  const langKept = o.lang === undefined || storage.set('lang', o.lang)
   const stored = gameStore.state.safe_top
   const safe_top = stored === 0 && o.safeTopWhenZero !== undefined ? o.safeTopWhenZero : stored
-  const p = { token: storage.get('token'), safe_top, lang: storage.get('lang'), dtsgame_from: 'app' }
+  const p = { token: storage.get('token'), safe_top, lang: langKept ? storage.get('lang') : o.lang, dtsgame_from: 'app' }
   return `${host}?p=${encodeURIComponent(JSON.stringify(p))}`
+}
+
+/** A host whose game cannot get the session says so and closes. */
+export function cannotOpenGame(): void {
+  comFun.toast('无法保存登录信息，请稍后再试')
+  comFun.closeWin()
 }
 
 /** One message of the game page: the host reads the first entry of each event's list. */
