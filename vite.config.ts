@@ -4,11 +4,12 @@ import { fileURLToPath, URL } from 'node:url'
 import { postcssRpx } from './build/rpx.ts'
 import { preloadEntryPage } from './build/preload-entry.ts'
 import { compactCatalogues } from './build/compact-catalogues.ts'
+import { precompress } from './build/compress.ts'
 
 export default defineConfig(({ mode }) => ({
   base: '/',
   // absolute picture paths name the public folder; left as they are, they cost no module of their own
-  plugins: [compactCatalogues(), vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), preloadEntryPage({ 'index.html': 'src/pages/login/login_psd.vue', 'share.html': 'src/pages/login/register.vue' })],
+  plugins: [compactCatalogues(), vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), preloadEntryPage({ 'index.html': 'src/pages/login/login_psd.vue', 'share.html': 'src/pages/login/register.vue' }), precompress()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
