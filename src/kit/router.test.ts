@@ -8,6 +8,8 @@ import {
   __resetRouter,
   __setExit,
   getCurrentPages,
+  NAV_LOG_LIMIT,
+  navLog,
   navigateBack,
   navigateTo,
   onBackPress,
@@ -313,5 +315,20 @@ describe('serialised navigation', () => {
       ['pages/index/good_info', {}],
       ['pages/index/good_order', { n: '2' }],
     ])
+  })
+})
+
+describe('navigation log', () => {
+  it('keeps only the latest navigations, in call order, however long the app runs', async () => {
+    await start()
+    navLog.length = 0
+    const asked = Array.from({ length: NAV_LOG_LIMIT * 3 + 7 }, (_, i) => `/pages/index/good_order?n=${i}`)
+    for (const [i, url] of asked.entries()) {
+      await navigateTo({ url })
+      if (i % 2) await navigateBack()
+    }
+    expect(navLog.length).toBe(NAV_LOG_LIMIT)
+    const expected = asked.flatMap((url, i) => (i % 2 ? [{ op: 'navigateTo', url }, { op: 'navigateBack', delta: undefined }] : [{ op: 'navigateTo', url }]))
+    expect(navLog).toEqual(expected.slice(-NAV_LOG_LIMIT))
   })
 })
