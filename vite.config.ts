@@ -16,7 +16,8 @@ export default defineConfig(({ mode }) => ({
     },
   },
   define: {
-    __VUE_OPTIONS_API__: true,
+    // every component is written with <script setup> or setup()
+    __VUE_OPTIONS_API__: false,
     __VUE_PROD_DEVTOOLS__: false,
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false,
   },
