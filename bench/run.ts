@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url'
 import os from 'node:os'
 import path from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { buildServer } from '../server/app'
 import { serveBuilt } from '../server/static'
@@ -106,16 +107,21 @@ async function coldLoad(browser: Browser, url: string, ready: string, slow: bool
   return { ms: at, gzip, wire: before.reduce((a, b) => a + b.wire, 0), docWire: doc, lcp, cls }
 }
 
-/** Interleaved cold loads of the bare page and the app. */
-async function loads(browser: Browser, bareUrl: string, appUrl: string, slow: boolean) {
+/**
+ * Interleaved cold loads of the bare page and the app. The bare page is served twice: as the app is, and as the
+ * bench served it before the app's files were compressed (plain static files, uncompressed).
+ */
+async function loads(browser: Browser, bareUrl: string, plainUrl: string, appUrl: string, slow: boolean) {
   const app: Load[] = []
   const bare: Load[] = []
+  const plain: Load[] = []
   for (let i = 0; i < RUNS; i++) {
     bare.push(await coldLoad(browser, `${bareUrl}/index.html`, '#bare-ready', slow))
     app.push(await coldLoad(browser, `${appUrl}/`, SIGN_IN_BUTTON, slow))
+    plain.push(await coldLoad(browser, `${plainUrl}/index.html`, '#bare-ready', slow))
   }
   const m = (xs: Load[], k: keyof Load) => median(xs.map((x) => x[k]))
-  return { app, bare, appMs: m(app, 'ms'), bareMs: m(bare, 'ms'), ratio: m(app, 'ms') / m(bare, 'ms'), m }
+  return { app, bare, appMs: m(app, 'ms'), bareMs: m(bare, 'ms'), plainMs: m(plain, 'ms'), ratio: m(app, 'ms') / m(bare, 'ms'), plainRatio: m(app, 'ms') / m(plain, 'ms'), m }
 }
 
 /** Requests the server saw while the sign-in page reloaded in a warm profile. */
@@ -211,6 +217,10 @@ async function main() {
   await serveBuilt(bare, path.join(root, 'bench', 'dist-bare'))
   await bare.listen({ port: 0, host: '127.0.0.1' })
   const bareUrl = `http://127.0.0.1:${(bare.server.address() as { port: number }).port}`
+  const plain = Fastify()
+  await plain.register(fastifyStatic, { root: path.join(root, 'bench', 'dist-bare') })
+  await plain.listen({ port: 0, host: '127.0.0.1' })
+  const plainUrl = `http://127.0.0.1:${(plain.server.address() as { port: number }).port}`
 
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -219,20 +229,24 @@ async function main() {
   const results: Record<string, number | string> = {}
   let current: Page | null = null
   try {
-    const fast = await loads(browser, bareUrl, appUrl, false)
+    const fast = await loads(browser, bareUrl, plainUrl, appUrl, false)
     results.signInShownMs = round(fast.appMs)
     results.bareShownMs = round(fast.bareMs)
     results.signInVsBare = round(fast.ratio, 2)
+    results.plainBareShownMs = round(fast.plainMs)
+    results.signInVsPlainBare = round(fast.plainRatio, 2)
     results.firstLoadKBGzip = kb(fast.m(fast.app, 'gzip'))
     results.bareFirstLoadKBGzip = kb(fast.m(fast.bare, 'gzip'))
     results.firstLoadKBWire = kb(fast.m(fast.app, 'wire'))
     results.bareFirstLoadKBWire = kb(fast.m(fast.bare, 'wire'))
     results.documentKBWire = kb(fast.m(fast.app, 'docWire'))
 
-    const slow = await loads(browser, bareUrl, appUrl, true)
+    const slow = await loads(browser, bareUrl, plainUrl, appUrl, true)
     results.slowSignInShownMs = round(slow.appMs)
     results.slowBareShownMs = round(slow.bareMs)
     results.slowSignInVsBare = round(slow.ratio, 2)
+    results.slowPlainBareShownMs = round(slow.plainMs)
+    results.slowSignInVsPlainBare = round(slow.plainRatio, 2)
     results.slowLcpMs = round(slow.m(slow.app, 'lcp'))
     results.slowBareLcpMs = round(slow.m(slow.bare, 'lcp'))
     results.slowCls = round(Math.max(...slow.app.map((l) => l.cls)), 3)
@@ -318,13 +332,14 @@ async function main() {
     await browser.close()
     await app.close()
     await bare.close()
+    await plain.close()
   }
 
   const loadAfter = os.loadavg()
   const r = results
   const rows: [string, string, string][] = [
-    ['sign-in button laid out, unthrottled', `${r.signInShownMs} ms`, `bare Vue ${r.bareShownMs} ms; ratio ${r.signInVsBare} (target ≤ 1.5)`],
-    [`same, CPU ${SLOW.cpu}× + ${SLOW.latencyMs} ms RTT / 1.6 Mbps`, `${r.slowSignInShownMs} ms`, `bare Vue ${r.slowBareShownMs} ms; ratio ${r.slowSignInVsBare} (target ≤ 1.5)`],
+    ['sign-in button laid out, unthrottled', `${r.signInShownMs} ms`, `bare Vue ${r.bareShownMs} ms, ratio ${r.signInVsBare} (target ≤ 1.5); served uncompressed ${r.plainBareShownMs} ms, ratio ${r.signInVsPlainBare}`],
+    [`same, CPU ${SLOW.cpu}× + ${SLOW.latencyMs} ms RTT / 1.6 Mbps`, `${r.slowSignInShownMs} ms`, `bare Vue ${r.slowBareShownMs} ms, ratio ${r.slowSignInVsBare} (target ≤ 1.5); served uncompressed ${r.slowPlainBareShownMs} ms, ratio ${r.slowSignInVsPlainBare}`],
     ['JS+CSS gzip before the sign-in button', `${r.firstLoadKBGzip} KB`, `bare Vue ${r.bareFirstLoadKBGzip} KB; target ≤ 60 KB`],
     ['bytes on the wire for that', `${r.firstLoadKBWire} KB`, `bare Vue ${r.bareFirstLoadKBWire} KB; the document ${r.documentKBWire} KB`],
     ['warm reload: requests reaching the server', `${r.warmReloadRequests}`, `hashed assets ${r.warmReloadHashed} (target 0); others: ${r.warmReloadOther || 'none'}`],

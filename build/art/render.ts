@@ -14,9 +14,8 @@ interface Picture {
   out: string
   width: number
   height: number
-  /** also (or, with `webpOnly`, only) a WebP of this quality beside the PNG, for the pictures on the first screens */
+  /** also a WebP of this quality beside the PNG, for the pictures on the first screens */
   webp?: number
-  webpOnly?: boolean
 }
 
 const icon = (svg: string, out: string, size: number): Picture => ({ svg, out, width: size, height: size })
@@ -56,8 +55,6 @@ const pictures: Picture[] = [
   { svg: 'near-top.svg', out: 'common/near_top.png', width: 690, height: 200 },
   // drawn full width: 375 px at twice the pixel density
   { svg: 'signin-top.svg', out: 'aimg/img_3.png', width: 750, height: 520, webp: 0.86 },
-  // the launch screen's logo, drawn at 96 px
-  { svg: 'logo.svg', out: 'logo_launch.png', width: 192, height: 192, webp: 0.9, webpOnly: true },
 ]
 
 /** Recompresses the image data at the highest zlib level and drops every chunk a browser does not need. */
@@ -109,10 +106,8 @@ async function main(): Promise<void> {
       const out = resolve(staticDir, p.out)
       await mkdir(dirname(out), { recursive: true })
       const png = shrinkPng(shot)
-      if (!p.webpOnly) {
-        await writeFile(out, png)
-        console.log(`${p.out}  ${p.width}x${p.height}  ${png.length} B`)
-      }
+      await writeFile(out, png)
+      console.log(`${p.out}  ${p.width}x${p.height}  ${png.length} B`)
       if (p.webp) {
         // the browser's own encoder, from the same pixels
         const url = await page.evaluate(
