@@ -268,6 +268,8 @@ async function main() {
       await page.locator('.kit-page:visible [data-bench=goods-card]').first().click()
       await page.locator('.kit-page:visible [data-bench=goods-ready]').waitFor({ state: 'visible' })
       const shown = Date.now() - t
+      // the back key is ignored while the waiting overlay takes every touch (a slow answer on a busy machine)
+      await page.locator('[data-kit=waiting], [data-kit=loading]').waitFor({ state: 'detached' })
       const c = Date.now()
       await page.goBack()
       await page.locator('.kit-page:visible [data-bench=goods-card]').first().waitFor({ state: 'visible' })
@@ -316,6 +318,7 @@ async function main() {
       })
       await cards.nth(Math.max(visibleCard, 0)).click()
       await page.locator('.kit-page:visible [data-bench=goods-ready]').waitFor({ state: 'visible' })
+      await page.locator('[data-kit=waiting], [data-kit=loading]').waitFor({ state: 'detached' })
       await page.waitForTimeout(300)
       fromGoods.push(await timeToShown(page, 'pages/index/index', 'back'))
       await page.waitForTimeout(300)
