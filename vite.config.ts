@@ -4,18 +4,20 @@ import { fileURLToPath, URL } from 'node:url'
 import { postcssRpx } from './build/rpx.ts'
 import { preloadEntryPage } from './build/preload-entry.ts'
 import { compactCatalogues } from './build/compact-catalogues.ts'
+import { precompress } from './build/compress.ts'
 
 export default defineConfig(({ mode }) => ({
   base: '/',
   // absolute picture paths name the public folder; left as they are, they cost no module of their own
-  plugins: [compactCatalogues(), vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), preloadEntryPage({ 'index.html': 'src/pages/login/login_psd.vue', 'share.html': 'src/pages/login/register.vue' })],
+  plugins: [compactCatalogues(), vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), preloadEntryPage({ 'index.html': 'src/pages/login/login_psd.vue', 'share.html': 'src/pages/login/register.vue' }), precompress()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
     },
   },
   define: {
-    __VUE_OPTIONS_API__: true,
+    // every component is written with <script setup> or setup()
+    __VUE_OPTIONS_API__: false,
     __VUE_PROD_DEVTOOLS__: false,
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false,
   },

@@ -18,8 +18,8 @@ function readEntries(file: string): Entries {
 }
 
 /**
- * The eight catalogues ship with the first page. Written out as code they repeat every key eight times and cost
- * the browser a long parse; built, the keys stand once and each catalogue is one JSON text.
+ * The eight catalogues, written out as code, repeat every key eight times and cost the browser a long parse;
+ * built, the keys stand once and each catalogue is one JSON text.
  */
 export function compactCatalogues(): Plugin {
   let root = process.cwd()

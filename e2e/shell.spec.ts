@@ -67,3 +67,16 @@ test('push, back, the browser back button, switch tab and relaunch behave as on 
   expect(await routes(page)).toEqual(['pages/mine/order'])
   expect((await hooks(page)).sort()).toEqual(['pages/ecology/index:unload', 'pages/mibbo/index:unload', 'pages/mine/order:load', 'pages/mine/order:show'].sort())
 })
+
+test('the eight catalogues join the formatter after the first page shows, under the stored locale', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('ostrel:lang', 'tur'))
+  await page.goto('/')
+  await expect(page.locator('.pub_login_psd [data-action=login]')).toBeVisible()
+  const formatter = () =>
+    page.evaluate(() => {
+      const i18n = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, any> } } }).__vue_app__.config
+        .globalProperties.$i18n
+      return { locale: i18n.locale as string, codes: Object.keys(i18n.messages).sort(), unit: i18n.t('货币单位') as string }
+    })
+  await expect.poll(formatter).toEqual({ locale: 'tur', codes: ['ar', 'en', 'esp', 'pty', 'ru', 'tur', 'tw', 'vie'], unit: '₺' })
+})

@@ -163,3 +163,32 @@ test('a member without a region gets the position bound from the shop tab', asyn
   expect(JSON.parse(saved!)).toHaveProperty('latitude')
   await expect(shop(page).locator('.pub_dialog')).toBeHidden()
 })
+
+test('the shop tab keeps its place in the goods list across a tab switch and a goods page', async ({ page }) => {
+  await openSignedIn(page, await standin.login())
+  await closeAd(page)
+  const list = shop(page).locator('.kit-paging--scroll').first()
+  await expect(shop(page).locator('[data-row=one]').first()).toBeVisible()
+  const scrolled = await list.evaluate((el) => {
+    el.scrollTop = 900
+    return el.scrollTop
+  })
+  expect(scrolled).toBeGreaterThan(500)
+  const where = () => list.evaluate((el) => el.scrollTop)
+
+  await page.locator('.kit-page:visible .pub_tabbar__item', { hasText: '我的' }).click()
+  await expect(page.locator('.kit-page:visible')).toHaveAttribute('data-route', 'pages/mine/index')
+  await expect(shop(page)).toBeHidden()
+  await page.locator('.kit-page:visible .pub_tabbar__item', { hasText: '首页' }).click()
+  await expect(shop(page)).toBeVisible()
+  expect(await where()).toBe(scrolled)
+
+  const card = shop(page).locator('[data-row=one]').filter({ visible: true }).nth(2)
+  await card.click()
+  await expect(page.locator('.kit-page:visible [data-bench=goods-ready]')).toBeVisible()
+  await expect(shop(page)).toBeHidden()
+  await page.goBack()
+  await expect(shop(page)).toBeVisible()
+  expect(await where()).toBe(scrolled)
+  await expect(card).toBeInViewport()
+})

@@ -3,7 +3,6 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
 import { mountApi } from './api.ts'
 import { denyFraming } from './framing.ts'
 import { seed } from './seed.ts'
@@ -22,6 +21,7 @@ import { moreAreas } from './routes/areas.ts'
 import { mountAdFiles } from './routes/ad-files.ts'
 import { mountGamePages } from './routes/game-pages.ts'
 import { mountMediaFiles } from './routes/media-files.ts'
+import { serveBuilt } from './static.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -74,14 +74,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   const distDir = opts.distDir ?? DEFAULT_DIST
   if (existsSync(join(distDir, 'index.html'))) {
-    await app.register(fastifyStatic, {
-      root: distDir,
-      prefix: '/',
-      index: 'index.html',
-      setHeaders: (reply, path) => {
-        if (path.endsWith('.html')) reply.header('cache-control', 'no-cache')
-      },
-    })
+    await serveBuilt(app, distDir)
   } else {
     for (const url of ['/', '/index.html', '/share.html']) {
       app.get(url, async (_request, reply) => reply.type('text/plain; charset=utf-8').send(NOT_BUILT))

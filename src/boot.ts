@@ -7,7 +7,7 @@ import { comFun } from '@/common/js/common'
 import { request } from '@/common/js/request'
 import { gameNames } from '@/common/js/game-names'
 import { getSystemLang } from '@/pages/game/common/util'
-import { messages } from '@/locale'
+import { registerCatalogues } from '@/locale/register'
 import PubHead from '@/components/pub-head/pub-head.vue'
 import PubImage from '@/components/pub-image/pub-image.vue'
 import { appConfig, buildPageTable } from './pages'
@@ -58,8 +58,8 @@ export function boot(o: BootOptions = {}): void {
   // 6. the game store and the name tables
   app.config.globalProperties.$gameStore = gameStore
   app.config.globalProperties.$game = gameNames
-  // 7. the message formatter with the chosen locale
-  const i18n = createI18n({ locale: getSystemLang(), messages })
+  // 7. the message formatter with the chosen locale; its catalogues join it once the first page shows
+  const i18n = createI18n({ locale: getSystemLang(), messages: {} })
   app.use(i18n)
   // 8. the root instance
   app.mount('#app')
@@ -77,6 +77,7 @@ export function boot(o: BootOptions = {}): void {
   }
   void reLaunch({ url: first }).finally(() => {
     document.getElementById('launch')?.remove()
+    void registerCatalogues(i18n)
     if (settings.standin) void import('@/kit/standin').then((m) => m.registerStandins())
   })
   launchApp(appObject)

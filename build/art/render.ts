@@ -14,6 +14,8 @@ interface Picture {
   out: string
   width: number
   height: number
+  /** also a WebP of this quality beside the PNG, for the pictures on the first screens */
+  webp?: number
 }
 
 const icon = (svg: string, out: string, size: number): Picture => ({ svg, out, width: size, height: size })
@@ -51,7 +53,8 @@ const pictures: Picture[] = [
   { svg: 'nodata.svg', out: 'common/nodata_1.png', width: 400, height: 300 },
   { svg: 'update-top.svg', out: 'common/update_top.png', width: 600, height: 300 },
   { svg: 'near-top.svg', out: 'common/near_top.png', width: 690, height: 200 },
-  { svg: 'signin-top.svg', out: 'aimg/img_3.png', width: 750, height: 520 },
+  // drawn full width: 375 px at twice the pixel density
+  { svg: 'signin-top.svg', out: 'aimg/img_3.png', width: 750, height: 520, webp: 0.86 },
 ]
 
 /** Recompresses the image data at the highest zlib level and drops every chunk a browser does not need. */
@@ -105,6 +108,26 @@ async function main(): Promise<void> {
       const png = shrinkPng(shot)
       await writeFile(out, png)
       console.log(`${p.out}  ${p.width}x${p.height}  ${png.length} B`)
+      if (p.webp) {
+        // the browser's own encoder, from the same pixels
+        const url = await page.evaluate(
+          async ([src, q]) => {
+            const img = new Image()
+            img.src = src as string
+            await img.decode()
+            const c = document.createElement('canvas')
+            c.width = img.naturalWidth
+            c.height = img.naturalHeight
+            c.getContext('2d')!.drawImage(img, 0, 0)
+            return c.toDataURL('image/webp', q as number)
+          },
+          [`data:image/png;base64,${png.toString('base64')}`, p.webp] as const,
+        )
+        const webp = Buffer.from(url.slice(url.indexOf(',') + 1), 'base64')
+        const name = p.out.replace(/\.png$/, '.webp')
+        await writeFile(resolve(staticDir, name), webp)
+        console.log(`${name}  ${p.width}x${p.height}  ${webp.length} B`)
+      }
     }
   } finally {
     await browser.close()

@@ -8,6 +8,8 @@ import {
   __resetRouter,
   __setExit,
   getCurrentPages,
+  NAV_LOG_LIMIT,
+  navLog,
   navigateBack,
   navigateTo,
   onBackPress,
@@ -180,6 +182,38 @@ describe('tab pages', () => {
     expect(log.filter((l) => l === 'shop created')).toEqual([])
     expect(visiblePages()).toEqual(['pages/index/index'])
   })
+
+  it('stay where they are in the document, kept laid out while hidden, as pages come and go above and beside them', async () => {
+    await start(table(), '/pages/index/index')
+    const frame = (route: string) => host.find(`.kit-page[data-route="${route}"]`).element as HTMLElement
+    const shop = frame('pages/index/index')
+    await switchTab({ url: '/pages/mine/index' })
+    const mine = frame('pages/mine/index')
+    const steps: [string, () => Promise<unknown>][] = [
+      ['pages/index/index', () => switchTab({ url: '/pages/index/index' })],
+      ['pages/index/good_info', () => navigateTo({ url: '/pages/index/good_info' })],
+      ['pages/index/index', () => navigateBack()],
+      ['pages/mine/index', () => switchTab({ url: '/pages/mine/index' })],
+      ['pages/index/index', () => switchTab({ url: '/pages/index/index' })],
+    ]
+    for (const [shown, step] of steps) {
+      await step()
+      await flushPromises()
+      expect(visiblePages()).toEqual([shown])
+      // a page moved in the document loses its layout and its scroll positions
+      expect(frame('pages/index/index')).toBe(shop)
+      expect(frame('pages/mine/index')).toBe(mine)
+      expect(shop.compareDocumentPosition(mine) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy()
+      for (const el of host.findAll('.kit-page')) {
+        const hidden = el.attributes('data-route') !== shown
+        expect([el.attributes('data-route'), (el.element as HTMLElement).style.display, (el.element as HTMLElement).style.visibility]).toEqual([
+          el.attributes('data-route'),
+          '',
+          hidden ? 'hidden' : '',
+        ])
+      }
+    }
+  })
 })
 
 describe('query', () => {
@@ -313,5 +347,20 @@ describe('serialised navigation', () => {
       ['pages/index/good_info', {}],
       ['pages/index/good_order', { n: '2' }],
     ])
+  })
+})
+
+describe('navigation log', () => {
+  it('keeps only the latest navigations, in call order, however long the app runs', async () => {
+    await start()
+    navLog.length = 0
+    const asked = Array.from({ length: NAV_LOG_LIMIT * 3 + 7 }, (_, i) => `/pages/index/good_order?n=${i}`)
+    for (const [i, url] of asked.entries()) {
+      await navigateTo({ url })
+      if (i % 2) await navigateBack()
+    }
+    expect(navLog.length).toBe(NAV_LOG_LIMIT)
+    const expected = asked.flatMap((url, i) => (i % 2 ? [{ op: 'navigateTo', url }, { op: 'navigateBack', delta: undefined }] : [{ op: 'navigateTo', url }]))
+    expect(navLog).toEqual(expected.slice(-NAV_LOG_LIMIT))
   })
 })

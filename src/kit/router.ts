@@ -144,8 +144,15 @@ export function topIsTab(): boolean {
   return !!top()?.def.isTabBar
 }
 
-/** Every navigation asked for, in call order (tests read it). */
-export const navLog: { op: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'; url?: string; delta?: number }[] = []
+export type NavRecord = { op: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'; url?: string; delta?: number }
+/** How many of the latest navigations `navLog` keeps: a member's session runs for hours. */
+export const NAV_LOG_LIMIT = 100
+/** The latest navigations asked for, in call order (tests read it). */
+export const navLog: NavRecord[] = []
+function logNav(r: NavRecord): void {
+  navLog.push(r)
+  if (navLog.length > NAV_LOG_LIMIT) navLog.splice(0, navLog.length - NAV_LOG_LIMIT)
+}
 
 // Navigation runs one operation at a time, in call order, as the phone kit does.
 let queue: Promise<unknown> = Promise.resolve()
@@ -194,7 +201,7 @@ function ok(api: string) {
 }
 
 export function navigateTo(o: { url: string; animationType?: string }): Promise<{ errMsg: string }> {
-  navLog.push({ op: 'navigateTo', url: o.url })
+  logNav({ op: 'navigateTo', url: o.url })
   return serial(async () => {
     const { route, query } = parseUrl(o.url)
     if (table.get(route)?.isTabBar) throw fail('navigateTo', 'can not navigateTo a tabbar page')
@@ -208,7 +215,7 @@ export function navigateTo(o: { url: string; animationType?: string }): Promise<
 }
 
 export function redirectTo(o: { url: string }): Promise<{ errMsg: string }> {
-  navLog.push({ op: 'redirectTo', url: o.url })
+  logNav({ op: 'redirectTo', url: o.url })
   return serial(async () => {
     const { route, query } = parseUrl(o.url)
     if (table.get(route)?.isTabBar) throw fail('redirectTo', 'can not redirectTo a tabbar page')
@@ -225,7 +232,7 @@ export function redirectTo(o: { url: string }): Promise<{ errMsg: string }> {
 }
 
 export function reLaunch(o: { url: string }): Promise<{ errMsg: string }> {
-  navLog.push({ op: 'reLaunch', url: o.url })
+  logNav({ op: 'reLaunch', url: o.url })
   return serial(async () => {
     const { route, query } = parseUrl(o.url)
     const entry = await create(route, query, 'reLaunch', 'none')
@@ -239,7 +246,7 @@ export function reLaunch(o: { url: string }): Promise<{ errMsg: string }> {
 }
 
 export function switchTab(o: { url: string }): Promise<{ errMsg: string }> {
-  navLog.push({ op: 'switchTab', url: o.url })
+  logNav({ op: 'switchTab', url: o.url })
   return serial(async () => {
     const { route } = parseUrl(o.url)
     const def = table.get(route)
@@ -267,7 +274,7 @@ export function switchTab(o: { url: string }): Promise<{ errMsg: string }> {
 }
 
 export function navigateBack(o: { delta?: number; animationType?: string } = {}): Promise<{ errMsg: string }> {
-  navLog.push({ op: 'navigateBack', delta: o.delta })
+  logNav({ op: 'navigateBack', delta: o.delta })
   return serial(async () => {
     const t = top()
     if (!t || pages.stack.length < 2) throw fail('navigateBack', 'cannot navigate back at first page')

@@ -1,4 +1,7 @@
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify'
+import { escapeHtml } from './escape'
+
+export { escapeHtml }
 
 /** Server and dialog markup is shown in the app's own origin, so only inert formatting survives. */
 const TAGS = [
@@ -68,11 +71,4 @@ export function sanitizeHtml(html: string): string {
   if (html == null || html === '') return ''
   const p = getPurifier()
   return works ? (p.sanitize(String(html), CONFIG) as string) : escapeHtml(html)
-}
-
-const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-
-/** For a value placed inside markup: `null` and `undefined` become the empty text. */
-export function escapeHtml(text: unknown): string {
-  return String(text ?? '').replace(/[&<>"']/g, (c) => ENTITIES[c])
 }

@@ -25,4 +25,11 @@ describe('the message formatter', () => {
     f.global.locale = 'tw'
     expect(f.global.t('确定')).toBe('確定')
   })
+  it('takes catalogues registered after it was created, under the locale it was created with', () => {
+    const f = createI18n({ locale: 'tw', messages: {} })
+    expect(f.global.t('确定')).toBe('确定')
+    f.global.setLocaleMessage('en', messages.en)
+    f.global.setLocaleMessage('tw', messages.tw)
+    expect([f.global.locale, f.global.t('确定'), Object.keys(f.global.messages)]).toEqual(['tw', '確定', ['en', 'tw']])
+  })
 })

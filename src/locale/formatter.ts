@@ -9,7 +9,13 @@ export interface FormatterOptions {
 }
 
 export interface Formatter {
-  readonly global: { locale: string; messages: Record<string, Catalogue>; t(key: string, named?: Record<string, unknown>): string }
+  readonly global: {
+    locale: string
+    messages: Record<string, Catalogue>
+    t(key: string, named?: Record<string, unknown>): string
+    /** registers (or replaces) the catalogue of one locale */
+    setLocaleMessage(locale: string, catalogue: Catalogue): void
+  }
   install(app: App): void
 }
 
@@ -31,7 +37,7 @@ function lookup(cat: Catalogue | undefined, key: string): string | undefined {
  * A locale without catalogue is accepted; a missing key gives the key itself.
  */
 export function createI18n(o: FormatterOptions): Formatter {
-  const state = reactive({ locale: o.locale, messages: o.messages })
+  const state = reactive({ locale: o.locale, messages: { ...o.messages } })
   const t = (key: string, named: Record<string, unknown> = {}): string => {
     const text = lookup(state.messages[state.locale], key) ?? (o.fallbackLocale ? lookup(state.messages[o.fallbackLocale], key) : undefined) ?? key
     return text.replace(/\{\s*(\w+)\s*\}/g, (m, name: string) => (name in named ? String(named[name]) : m))
@@ -47,6 +53,9 @@ export function createI18n(o: FormatterOptions): Formatter {
       return state.messages
     },
     t,
+    setLocaleMessage(locale: string, catalogue: Catalogue) {
+      state.messages[locale] = catalogue
+    },
   }
   return {
     global,

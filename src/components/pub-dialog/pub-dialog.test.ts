@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
+import { loadSanitizer } from '@/kit/markup'
 import PubDialog from './pub-dialog.vue'
 
 function dialog(dialogConfig: Record<string, unknown> = {}, dialogName = 'give') {
@@ -30,10 +31,12 @@ describe('pub-dialog', () => {
     expect(buttons(w).map((b) => b.text())).toEqual(['取消', '确定'])
   })
 
-  it('renders a markup body as markup, with anything that could run removed', () => {
+  it('renders a markup body as markup, with anything that could run removed', async () => {
     const w = dialog({
       content: '转赠<b>10</b>玉石<br/>手续费 0.5<img src="x" onerror="window.hit=1"><script>window.hit=2</script><a href="javascript:alert(1)">x</a>',
     })
+    await loadSanitizer()
+    await flushPromises()
     const body = w.find('.pub_dialog__content').element
     expect(body.querySelector('b')?.textContent).toBe('10')
     expect(body.querySelectorAll('br')).toHaveLength(1)

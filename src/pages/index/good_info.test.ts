@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { parseUrl } from '@/kit'
 import { fakeApi, flushPromises, layers, mountPage, navLog, ok, refuse, resetApp, toastLog } from '@/test/harness'
+import { loadSanitizer } from '@/kit/markup'
 import Page from './good_info.vue'
 
 const COVER = 'https://img.test/cover.png'
@@ -56,6 +57,8 @@ describe('supply-chain description', () => {
   it('draws markup as sanitised rich text', async () => {
     const { w, api } = await openCrystal(crystal({ description: '<p>好茶<img src="https://img.test/x.png" onerror="alert(1)"></p><script>alert(2)</script>' }))
     expect(api.calls[0]).toMatchObject({ method: 'GET', path: 'goods/getCrystalGoodsInfo', data: { spuId: 'p9' } })
+    await loadSanitizer()
+    await flushPromises()
     const rich = w.find('.kit-rich-text')
     expect(rich.text()).toContain('好茶')
     expect(rich.find('img').attributes('src')).toBe('https://img.test/x.png')

@@ -3,6 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { store } from '@/store'
 import { pages } from '@/kit'
 import { fakeApi, flushPromises, layers, mountPage, navLog, ok, refuse, resetApp, toastLog } from '@/test/harness'
+import { loadSanitizer } from '@/kit/markup'
 import Page from './register.vue'
 
 const VERSION = ok({ versionCode: 204, upAndroidUrl: 'https://dl.example/up.apk', ios_url: 'https://dl.example/ios', downloadAndroidUrl: 'https://dl.example/app.apk' })
@@ -79,6 +80,8 @@ describe('opening', () => {
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(ua)
     fakeApi({ 'public/version': VERSION })
     const { wrapper } = await mountPage(Page)
+    await loadSanitizer()
+    await flushPromises()
     const layer = wrapper.find('[data-part="wx"]')
     expect(layer.exists()).toBe(covered)
     if (covered) {

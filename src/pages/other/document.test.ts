@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest'
-import { fakeApi, layers, mountPage, ok, refuse, resetApp, toastLog } from '@/test/harness'
+import { fakeApi, flushPromises, layers, mountPage, ok, refuse, resetApp, toastLog } from '@/test/harness'
+import { loadSanitizer } from '@/kit/markup'
 import Page from './document.vue'
 
 const agreement = {
@@ -28,6 +29,8 @@ describe('document page', () => {
   it('takes the archive title into the header and shows its content as inert rich text', async () => {
     const { w } = await open({ id: '1649423511838138370' })
     expect(w.find('.pub_head__title').text()).toBe('用户协议')
+    await loadSanitizer()
+    await flushPromises()
     const body = w.find('[data-test="body"] .kit-rich-text')
     expect(body.text()).toContain('第一条\n第二条')
     expect(body.find('img').attributes('src')).toBe('https://files.test/wide.png')
