@@ -30,6 +30,19 @@ function squeeze(v: string): string {
   return s.slice(a, b)
 }
 const DATA_IMAGE = /^data:image\//i
+const SCHEME = /^([a-z][a-z\d+.-]*):/i
+
+/**
+ * A picture address from the server as an img may take it: http(s), protocol-relative ("//host/a.jpg"), relative, or
+ * a data: picture. Anything else (javascript:, other data:, other schemes, no text) gives "".
+ */
+export function pictureSrc(address: unknown): string {
+  if (typeof address !== 'string') return ''
+  const bare = squeeze(address)
+  const scheme = SCHEME.exec(bare)?.[1]?.toLowerCase()
+  if (scheme === undefined || scheme === 'http' || scheme === 'https') return bare
+  return scheme === 'data' && DATA_IMAGE.test(bare) ? bare : ''
+}
 const UNSAFE_CSS = /url\s*\(|expression\s*\(|image-set\s*\(|javascript:|vbscript:|@import|behavior\s*:|-moz-binding|\\|\/\*/i
 
 let purifier: Purifier | null = null
@@ -40,7 +53,7 @@ function getPurifier(): Purifier {
   const p = DOMPurify(window)
   p.addHook('uponSanitizeAttribute', (node, data) => {
     const value = squeeze(data.attrValue)
-    if (data.attrName === 'src' && /^data:/i.test(value) && !(node.nodeName === 'IMG' && DATA_IMAGE.test(value))) {
+    if (data.attrName === 'src' && (node.nodeName === 'IMG' ? !pictureSrc(value) : /^data:/i.test(value))) {
       data.keepAttr = false
     } else if (data.attrName === 'style' && UNSAFE_CSS.test(data.attrValue)) {
       data.keepAttr = false
