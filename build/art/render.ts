@@ -52,6 +52,8 @@ const pictures: Picture[] = [
   { svg: 'update-top.svg', out: 'common/update_top.png', width: 600, height: 300 },
   { svg: 'near-top.svg', out: 'common/near_top.png', width: 690, height: 200 },
   { svg: 'signin-top.svg', out: 'aimg/img_3.png', width: 750, height: 520 },
+  { svg: 'badge-agent.svg', out: 'mine/badge_agent.png', width: 176, height: 48 },
+  { svg: 'badge-store.svg', out: 'mine/badge_store.png', width: 128, height: 48 },
 ]
 
 /** Recompresses the image data at the highest zlib level and drops every chunk a browser does not need. */
