@@ -62,6 +62,9 @@ test('the ad page shows the slot pictures at full width', async ({ page }) => {
   const box = await pictures.first().boundingBox()
   expect(Math.round(box!.width)).toBe(375)
   await expect(page.locator('[data-route="pages/other/ad_info"] .pub_head__title')).toHaveText('BEGIN')
+  // the header is transparent over the first picture: the picture starts at the top, and under the title lies the picture
+  expect(Math.round(box!.y)).toBe(0)
+  expect(await page.evaluate(() => document.elementsFromPoint(300, 25).find((el) => !el.closest('.pub_head'))?.tagName)).toBe('IMG')
   await shot(page, 'ad_info')
 })
 
@@ -72,6 +75,9 @@ test('the external page embeds web addresses only', async ({ page }) => {
   await expect(view.locator('.pub_head__title')).toHaveText('外部页面')
   await expect(view.locator('iframe')).toHaveAttribute('src', target)
   await expect.poll(async () => (await view.locator('.kit-web-view').boundingBox())?.y).toBe(65)
+  // the header and the web view meet without a strip between them
+  const head = await view.locator('.pub_head').boundingBox()
+  expect(head!.y + head!.height).toBe(65)
   await shot(page, 'external_page')
 
   await page.evaluate(() => (window as any).__kit.navigateTo({ url: '/pages/other/external_page?url=javascript%3Aalert(1)' }))

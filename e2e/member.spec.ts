@@ -61,6 +61,8 @@ test.describe('member centre as an agent and as a store manager', () => {
       await openSignedIn(page, await standin.login(mobile), '#/pages/mine/index')
       const centre = shown(page)
       await expect(centre.locator(`[data-test="${badge}"]`)).toBeVisible()
+      // the badge is a picture of our own artwork, drawn
+      await expect.poll(() => centre.locator(`img[data-test="${badge}"]`).evaluate((i: HTMLImageElement) => (i.complete ? i.naturalWidth : 0))).toBeGreaterThan(0)
       await expect(centre.locator('[data-test="grid-entry"]').first()).toHaveText(first)
       await expect(centre.locator('[data-test="grid-entry"]')).toHaveCount(9)
       await picturesLoaded(page)

@@ -40,7 +40,7 @@ test('my orders: follow a parcel, confirm its receipt and urge a late shipment',
 
   // the carrier knows this parcel: its line shows and only the receipt is left to do
   const card = cardOf(page, traced.buyInfo.goodsName)
-  await expect(card.locator('button')).toHaveText(['查看物流', '确认收货'])
+  await expect(card.locator('button')).toHaveText(['确认收货', '查看物流'])
   await card.getByRole('button', { name: '查看物流' }).click()
   await expect(card.locator('[data-test="logistics"]')).toContainText('物流信息：顺丰速运')
   await expect(card.locator('button')).toHaveText(['确认收货'])

@@ -55,6 +55,8 @@ const pictures: Picture[] = [
   { svg: 'near-top.svg', out: 'common/near_top.png', width: 690, height: 200 },
   // drawn full width: 375 px at twice the pixel density
   { svg: 'signin-top.svg', out: 'aimg/img_3.png', width: 750, height: 520, webp: 0.86 },
+  { svg: 'badge-agent.svg', out: 'mine/badge_agent.png', width: 176, height: 48 },
+  { svg: 'badge-store.svg', out: 'mine/badge_store.png', width: 128, height: 48 },
 ]
 
 /** Recompresses the image data at the highest zlib level and drops every chunk a browser does not need. */

@@ -31,7 +31,8 @@ describe('distance', () => {
     [987, '0.99km'],
     [50, '0.05km'],
     [0, '0.00km'],
-    [1005, '1.01km'],
+    [1005, '1.00km'], // 1.005 km is 100.49999999999999 hundredths in a double
+    [1045, '1.05km'],
     [123456, '123.46km'],
     ['2500', '2.50km'],
   ])('%s metres read %s', (metres, shown) => {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { escapeHtml, sanitizeHtml } from './sanitize'
+import { escapeHtml, pictureSrc, sanitizeHtml } from './sanitize'
 
 const FORBIDDEN = ['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'link', 'meta', 'base', 'svg', 'math', 'noscript', 'template']
 
@@ -114,6 +114,38 @@ describe('sanitizeHtml keeps formatting', () => {
     ['plain text, 无标签', 'plain text, 无标签'],
   ])('text %j passes unchanged', (input, out) => {
     expect(sanitizeHtml(input)).toBe(out)
+  })
+})
+
+describe('pictureSrc: a server picture address an img may take', () => {
+  it.each([
+    ['https://cdn.test/a.jpg', 'https://cdn.test/a.jpg'],
+    ['HTTP://cdn.test/a.jpg', 'HTTP://cdn.test/a.jpg'],
+    ['//cdn.test/a.jpg', '//cdn.test/a.jpg'],
+    ['/upload/a.jpg', '/upload/a.jpg'],
+    ['upload/a b.jpg', 'upload/a b.jpg'],
+    ['  https://cdn.test/a.jpg\n', 'https://cdn.test/a.jpg'],
+    ['data:image/png;base64,iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
+    ['javascript:alert(1)', ''],
+    [' JavaScript:alert(1)', ''],
+    ['java\tscript:alert(1)', ''],
+    ['java\nscript:alert(1)', ''],
+    ['\u0001javascript:alert(1)', ''],
+    ['vbscript:msgbox(1)', ''],
+    ['data:text/html,<script>alert(1)</script>', ''],
+    ['blob:https://cdn.test/1', ''],
+    ['file:///etc/passwd', ''],
+    ['', ''],
+    ['  ', ''],
+    [undefined, ''],
+    [42, ''],
+  ])('%j gives %j', (address, kept) => {
+    expect(pictureSrc(address)).toBe(kept)
+  })
+
+  it.each(['javascript:alert(1)', 'java\tscript:alert(1)', 'data:text/html,x', 'blob:https://cdn.test/1'])('a picture in markup with the address %j loses it', (src) => {
+    const img = parse(sanitizeHtml(`<img src="${src}">`)).querySelector('img')
+    expect(img?.hasAttribute('src') ?? false).toBe(false)
   })
 })
 

@@ -1,7 +1,8 @@
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify'
 import { escapeHtml } from './escape'
+import { pictureSrc, squeeze } from './picture'
 
-export { escapeHtml }
+export { escapeHtml, pictureSrc }
 
 /** Server and dialog markup is shown in the app's own origin, so only inert formatting survives. */
 const TAGS = [
@@ -23,16 +24,6 @@ const CONFIG: Config = {
   ALLOW_ARIA_ATTR: false,
 }
 
-// The URL parser ignores tabs and newlines anywhere and control characters or spaces at the ends.
-function squeeze(v: string): string {
-  const s = v.replace(/[\t\n\r]/g, '')
-  let a = 0
-  let b = s.length
-  while (a < b && s.charCodeAt(a) <= 0x20) a++
-  while (b > a && s.charCodeAt(b - 1) <= 0x20) b--
-  return s.slice(a, b)
-}
-const DATA_IMAGE = /^data:image\//i
 const UNSAFE_CSS = /url\s*\(|expression\s*\(|image-set\s*\(|javascript:|vbscript:|@import|behavior\s*:|-moz-binding|\\|\/\*/i
 
 let purifier: Purifier | null = null
@@ -43,7 +34,7 @@ function getPurifier(): Purifier {
   const p = DOMPurify(window)
   p.addHook('uponSanitizeAttribute', (node, data) => {
     const value = squeeze(data.attrValue)
-    if (data.attrName === 'src' && /^data:/i.test(value) && !(node.nodeName === 'IMG' && DATA_IMAGE.test(value))) {
+    if (data.attrName === 'src' && (node.nodeName === 'IMG' ? !pictureSrc(value) : /^data:/i.test(value))) {
       data.keepAttr = false
     } else if (data.attrName === 'style' && UNSAFE_CSS.test(data.attrValue)) {
       data.keepAttr = false

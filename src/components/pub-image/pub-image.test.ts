@@ -20,4 +20,16 @@ describe('pub-image', () => {
     await w.setProps({ src: 'https://files.test/b.png' })
     expect(src(w)).toBe('https://files.test/b.png')
   })
+
+  it.each([
+    ['//files.test/a.png', '//files.test/a.png'],
+    ['/upload/a.png', '/upload/a.png'],
+    ['javascript:alert(1)', '/static/common/img_err.png'],
+    ['data:text/html,x', '/static/common/img_err.png'],
+  ])('draws %j as %j, also when the address changes to it', async (address, drawn) => {
+    expect(src(mount(PubImage, { props: { src: address } }))).toBe(drawn)
+    const w = mount(PubImage, { props: { src: 'https://files.test/a.png' } })
+    await w.setProps({ src: address })
+    expect(src(w)).toBe(drawn)
+  })
 })

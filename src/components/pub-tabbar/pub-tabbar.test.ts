@@ -88,6 +88,13 @@ describe('pop-up advertisement', () => {
     await w.setProps({ adSrc: 'https://files.test/ad-2.png' })
     expect(layer(w, 'ad').exists()).toBe(true)
   })
+
+  it.each([
+    ['//files.test/ad.png', '//files.test/ad.png'],
+    ['javascript:alert(1)', ''],
+  ])('draws the picture %j as %j', (adSrc, drawn) => {
+    expect(layer(bar({ active: 0, adSrc }), 'ad').find('.pub_tabbar__ad-img').attributes('src') ?? '').toBe(drawn)
+  })
 })
 
 /** A download whose body the test releases chunk by chunk. */

@@ -49,6 +49,9 @@ describe('jade exchange: figures', () => {
     ['0.05', '0.5', '10', '10', '将扣除 0.5 手续费，获得 4.75 购物积分'],
     ['0.05', '1', '0', '', null],
     ['0.05', '1', '1.5', '15', '将扣除 0.75 手续费，获得 14.25 购物积分'],
+    ['0.005', '1', '29', '29', '将扣除 0.14 手续费，获得 28.86 购物积分'], // 14.499999999999998 hundredths: down
+    ['0.045', '1', '15', '15', '将扣除 0.68 手续费，获得 14.32 购物积分'],
+    ['0.05', '0.5', '12345678901234567890', '12345678901234567890', '将扣除 617283945061728400 手续费，获得 5864197478086419000 购物积分'],
   ])('at rates %s and %s, typing %s leaves %s and shows %s', async (givePro, pointsRate, typed, kept, text) => {
     const { w } = await open({ 'public/getConfigList': ok({ givePro, exchangeGoodsIPro: pointsRate }) })
     await fill(w, { num: typed })

@@ -117,10 +117,17 @@ describe('jade give: the amount and its fee', () => {
     expect(fee(w)).toBe(text)
   })
 
-  it('rounds a half hundredth up: 3 at the rate 0.005 costs 0.02', async () => {
-    const { w } = await open({ 'public/getConfigList': ok({ givePro: '0.005' }) })
-    await fill(w, { num: '3' })
-    expect(fee(w)).toBe('所需手续费：0.02 玉石；能量值：3')
+  it.each([
+    // givePro (the second rate stays 0.1), typed, fee text
+    ['0.005', '3', '所需手续费：0.02 玉石；能量值：3'], // 1.5 hundredths: up
+    ['0.005', '29', '所需手续费：0.14 玉石；能量值：29'], // 14.499999999999998 hundredths in a double: down
+    ['0.045', '15', '所需手续费：0.68 玉石；能量值：15'], // 67.5 hundredths: up
+    ['0.05', '1000000000000000000000', '所需手续费：100000000000000000000 玉石'],
+    ['0.05', '1234567890123456789012', '所需手续费：123456789012345680000 玉石'],
+  ])('at the rate %s the amount %s shows %s', async (givePro, typed, text) => {
+    const { w } = await open({ 'public/getConfigList': ok({ givePro }) })
+    await fill(w, { num: typed })
+    expect(fee(w)).toBe(text)
   })
 
   it('an amount typed before the rates arrived costs 0; the next keystroke follows the rates', async () => {

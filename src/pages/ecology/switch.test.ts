@@ -97,6 +97,8 @@ describe('swap: the fee', () => {
     ['0', '', null],
     ['1.5', '15', '所需手续费：0.75'],
     ['3a', '3', '所需手续费：0.15'],
+    ['29', '29', '所需手续费：1.45'],
+    ['1000000000000000000000', '1000000000000000000000', '所需手续费：50000000000000000000'],
   ])('typing %s leaves %s and shows %s', async (typed, kept, text) => {
     const { w } = await open()
     await fill(w, { num: typed })

@@ -67,10 +67,12 @@ describe('supply-chain description', () => {
 
   it.each([
     ['a list of two addresses', JSON.stringify(['https://img.test/a.png', 'http://img.test/b.png']), ['https://img.test/a.png', 'http://img.test/b.png']],
+    ['a list of protocol-relative addresses', JSON.stringify(['//img.test/a.png', '//img.test/b.png']), ['//img.test/a.png', '//img.test/b.png']],
+    ['a list of relative paths', JSON.stringify(['/upload/a.png', 'upload/b.png']), ['/upload/a.png', 'upload/b.png']],
     [
-      'a list with addresses that are not web addresses',
-      JSON.stringify(['javascript:alert(1)', '//img.test/rel.png', 'data:image/png;base64,AA', 'https://img.test/ok.png', 7]),
-      ['https://img.test/ok.png'],
+      'a list with addresses that are no pictures',
+      JSON.stringify(['javascript:alert(1)', ' java\tscript:alert(1)', '//img.test/rel.png', 'data:text/html,<b>x</b>', 'data:image/png;base64,AA', 'https://img.test/ok.png', 7]),
+      ['//img.test/rel.png', 'data:image/png;base64,AA', 'https://img.test/ok.png'],
     ],
     ['an address that tries to break out of the attribute', JSON.stringify(['https://img.test/a.png" onerror="alert(1)']), ['https://img.test/a.png" onerror="alert(1)']],
     ['plain text', '这是一段说明', [COVER]],
@@ -111,6 +113,15 @@ describe('ordinary goods', () => {
     expect(detailImgs(w)).toEqual(['https://img.test/d1.png', 'https://img.test/d2.png'])
   })
 
+  it('draws only the detail and carousel addresses that are pictures', async () => {
+    fakeApi({
+      'goods/getGoodsInfo': ok(ordinaryGoods({ goodsDetail: 'javascript:alert(1),//img.test/d1.png,/upload/d2.png,data:text/html;x', goodsCarousel: 'javascript:alert(2),https://img.test/b1.png' })),
+    })
+    const { wrapper: w } = await mountPage(Page, { query: { id: 'g7' } })
+    expect(detailImgs(w)).toEqual(['//img.test/d1.png', '/upload/d2.png'])
+    expect(slides(w)).toEqual(['/static/common/img_err.png', 'https://img.test/b1.png'])
+  })
+
   it('uses the cover as the only slide without a carousel, and keeps the heading without detail pictures', async () => {
     fakeApi({ 'goods/getGoodsInfo': ok(ordinaryGoods({ goodsCarousel: '', goodsDetail: undefined })) })
     const { wrapper: w } = await mountPage(Page, { query: { id: 'g7' } })
@@ -135,11 +146,16 @@ describe('goods that cannot be shown', () => {
     expect(layers.waiting).toBeNull()
   })
 
-  it('stays blank while no answer came, with the overlay closed', async () => {
-    fakeApi({})
-    const { wrapper: w } = await mountPage(Page, { query: { id: 'g7' } })
+  it.each([
+    ['ordinary', { id: 'g7' }, 'goods/getGoodsInfo'],
+    ['supply-chain', { spuId: 'p9', orderType: '4' }, 'goods/getCrystalGoodsInfo'],
+  ])('%s goods stay blank while no answer came: no toast, the overlay closed', async (_kind, query, path) => {
+    const api = fakeApi({ [path]: 'fail' })
+    const { wrapper: w } = await mountPage(Page, { query })
+    expect(api.callsTo(path)).toHaveLength(1)
     expect(w.find('.good_gone').exists()).toBe(false)
     expect(w.find('.good_bar').exists()).toBe(false)
+    expect(toastLog).toEqual([])
     expect(layers.waiting).toBeNull()
   })
 })

@@ -59,7 +59,7 @@ describe('totals', () => {
     [19.9, 3, 59.7],
     [0.1, 3, 0.3],
     [12.5, 1, 12.5],
-    [1.005, 1, 1.01],
+    [1.005, 1, 1], // 100.49999999999999 hundredths in a double
     ['29.9', 2, 59.8],
   ])('a unit price of %s times %s is %s, shown and sent as a plain number', async (sellPrice, count, total) => {
     const api = fakeApi({ 'payments/createOrder': ok({}) })

@@ -273,6 +273,9 @@ describe('changing product tabs', () => {
     const p = await open()
     await tabs(p.wrapper)[3]!.trigger('click')
     await settle()
+    // the tab shows the detail pictures and the button alone: no name or price beside it
+    expect(p.wrapper.find('[data-single="3"] .pub_index__buy').text()).toBe('立即购买')
+    expect(p.wrapper.find('[data-single="3"]').text()).not.toMatch(/赤霞珠|699/)
     await p.wrapper.find('[data-single="3"] .pub_index__buy-btn').trigger('click')
     const nav = lastNav()
     expect(nav.route).toBe('pages/index/good_order')

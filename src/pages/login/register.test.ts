@@ -144,7 +144,9 @@ describe('registering', () => {
     ['the code as changed by the member', { c: 'OS8801' }, { invitationCode: 'OS9999' }, 'OS9999'],
     ['a typed code', {}, { invitationCode: 'OS7777' }, 'OS7777'],
     ['no code at all', {}, {}, undefined],
-    ['a code the member cleared', { c: 'OS8801' }, { invitationCode: '' }, undefined],
+    ['the empty text for a code from the link that the member cleared', { c: 'OS8801' }, { invitationCode: '' }, ''],
+    ['the empty text for a code the member typed and cleared', {}, { invitationCode: '' }, ''],
+    ['the empty text for an empty code in the link', { c: '' }, {}, ''],
   ])('sends %s', async (_case, query, typed, sent) => {
     const api = fakeApi({ 'public/version': VERSION, 'user/smsReg': ok(null) })
     const { wrapper } = await mountPage(Page, { query })

@@ -59,6 +59,7 @@ describe('member centre: head and grid', () => {
   ])('isCity %j: agent badge %s, and the agency entry in its place', async (isCity, agent) => {
     const { w } = await open({ 'user/getInfo': ok({ ...member, isCity }) })
     expect(w.find('[data-test="badge-agent"]').exists()).toBe(agent)
+    if (agent) expect(w.find('[data-test="badge-agent"]').attributes()).toMatchObject({ src: '/static/mine/badge_agent.png', alt: '区域代理' })
     expect(gridLabels(w)).toEqual(
       agent
         ? ['代理商管理', '店长管理', '团队管理', '收货地址', '身份认证', '分享', '系统设置', '联系客服', '平台公告']
@@ -75,6 +76,7 @@ describe('member centre: head and grid', () => {
   ])('storeGrade %j: store-manager badge %s, "店长管理" either way', async (storeGrade, badge) => {
     const { w } = await open({ 'user/getInfo': ok({ ...member, storeGrade }) })
     expect(w.find('[data-test="badge-store"]').exists()).toBe(badge)
+    if (badge) expect(w.find('[data-test="badge-store"]').attributes()).toMatchObject({ src: '/static/mine/badge_store.png', alt: '店长' })
     expect(gridLabels(w)).toContain('店长管理')
   })
 })

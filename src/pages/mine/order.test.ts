@@ -193,7 +193,7 @@ describe('logistics', () => {
       'order/getLogistic': ok({ wlCompany: '顺丰速运', postId: 'SF1420086395521' }),
     })
     expect(buttons(card(w, 0))).toEqual([])
-    expect(buttons(card(w, 1))).toEqual(['查看物流', '确认收货'])
+    expect(buttons(card(w, 1))).toEqual(['确认收货', '查看物流'])
     await card(w, 1).find('[data-test="logistics-btn"]').trigger('click')
     await flushPromises()
     expect(api.callsTo('order/getLogistic').map((c) => c.data)).toEqual([{ orderSn: 'OS20252', sku: 'g2' }])
@@ -215,14 +215,14 @@ describe('logistics', () => {
     await flushPromises()
     expect(toastLog).toEqual(['暂未查询到物流信息'])
     expect(card(w).find('[data-test="logistics"]').exists()).toBe(false)
-    expect(buttons(card(w))).toEqual(['查看物流', '确认收货'])
+    expect(buttons(card(w))).toEqual(['确认收货', '查看物流'])
   })
 
   it('a parcel the record already carries shows from the start, and the lookup is still offered', async () => {
     const copy = vi.spyOn(comFun, 'toCopy').mockImplementation(() => undefined)
     const { w } = await open([order({ id: '2', status: 2, shipped: ['中通快递', '78329016654012'] })])
     expect(card(w).find('[data-test="shipping"]').text()).toBe('物流信息：中通快递\u00a0\u00a078329016654012复制')
-    expect(buttons(card(w))).toEqual(['查看物流', '确认收货'])
+    expect(buttons(card(w))).toEqual(['确认收货', '查看物流'])
     await card(w).find('[data-test="copy-shipping"]').trigger('click')
     expect(copy).toHaveBeenCalledWith('78329016654012')
   })
@@ -234,7 +234,7 @@ describe('logistics', () => {
     expect(buttons(card(w))).toEqual(['确认收货'])
     await w.findAll('[data-test="tab"]')[0]!.trigger('click')
     await flushPromises()
-    expect(buttons(card(w))).toEqual(['查看物流', '确认收货'])
+    expect(buttons(card(w))).toEqual(['确认收货', '查看物流'])
   })
 })
 

@@ -72,6 +72,7 @@ describe('rabbit synthesis: count and cost', () => {
     ['1', '将消耗 0.13 Mibbo积分'],
     ['3', '将消耗 0.38 Mibbo积分'],
     ['80', '将消耗 10 Mibbo积分'],
+    ['80000000000000000000', '将消耗 10000000000000000000 Mibbo积分'],
     ['', null],
   ])('with the ratio 0.125 the count %j shows %j', async (typed, text) => {
     const { w } = await open()

@@ -61,8 +61,9 @@ describe('small helpers', () => {
   it.each([
     [5, '5.00'],
     [5.1, '5.10'],
-    [1.005, '1.01'],
-    ['2.345', '2.35'],
+    [1.005, '1.00'], // 100.49999999999999 hundredths in a double
+    ['2.345', '2.35'], // 234.50000000000003
+    ['0.125', '0.13'],
   ])('returnFloat(%j) is %j', (n, out) => {
     expect(returnFloat(n)).toBe(out)
   })

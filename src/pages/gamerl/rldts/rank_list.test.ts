@@ -54,6 +54,13 @@ describe('second game ranking page', () => {
     expect(p.wrapper.find('[data-test="me-amount"]').text()).toBe('')
   })
 
+  it('shows the default avatar for an address that is no picture address', async () => {
+    fakeApi({ 'BattleRabbit/rankList': game({ rankList: [{ nickName: '甲', avatarUrl: 'javascript:alert(1)' }, { nickName: '乙', avatarUrl: '//files.test/b.svg' }], userRank: me({ avatarUrl: 'data:text/html,x' }) }) })
+    const p = await open()
+    expect(p.wrapper.findAll('[data-test="avatar"]').map((a) => a.attributes('src'))).toEqual(['/static/common/headimg.png', '//files.test/b.svg'])
+    expect(p.wrapper.find('[data-test="me-avatar"]').attributes('src')).toBe('/static/common/headimg.png')
+  })
+
   it('a tab tap empties the list at once, asks again, and keeps the member row until the answer', async () => {
     let answer!: (v: unknown) => void
     const api = fakeApi({ 'BattleRabbit/rankList': game({ rankList: rows(3), userRank: me() }) })

@@ -25,11 +25,13 @@ afterEach(async () => {
 })
 
 describe('second game record page', () => {
-  it('draws nothing at all, header included, until the statistics answer; then every section', async () => {
+  it('draws nothing but its dark background, header included, until the statistics answer; then every section', async () => {
     let answer!: (v: unknown) => void
     const api = fakeApi({ 'BattleRabbit/record': () => new Promise<any>((r) => (answer = r)) })
     storage.set('token', 'copy')
     const p = await open()
+    expect(p.wrapper.find('.pub_gamerl_record').exists()).toBe(true)
+    expect(p.wrapper.find('.pub_gamerl_record').text()).toBe('')
     expect(p.wrapper.find('.pub_head').exists()).toBe(false)
     expect(layers.loading).toEqual({ title: '' })
     expect(api.calls[0]).toMatchObject({ method: 'GET', path: 'BattleRabbit/record', data: {}, headers: { token: 'copy', lang: 'zh' } })
