@@ -11,6 +11,7 @@ import {
   navigateBack,
   navigateTo,
   onBackPress,
+  openEntryRoad,
   onHide,
   onLoad,
   onReady,
@@ -292,6 +293,53 @@ describe('refused navigations', () => {
     await start()
     await expect(navigateBack()).rejects.toMatchObject({ errMsg: expect.stringMatching(/^navigateBack:fail/) })
     expect(routes()).toEqual(['pages/login/login_psd'])
+  })
+})
+
+describe('start-up from an address', () => {
+  let signedIn = false
+  // the sign-in page moves straight on to the shop tab when a session is stored
+  const signIn = logPage('login', () => onLoad(() => signedIn && switchTab({ url: '/pages/index/index' })))
+  const boot = async (hash: string) => {
+    registerPages(
+      table().map((d) => (d.path === 'pages/login/login_psd' ? { ...d, load: loaded(signIn) } : d)),
+      { entry: 'pages/login/login_psd' },
+    )
+    host = mount(PageHost, { attachTo: document.body })
+    await openEntryRoad({ hash, proceed: () => signedIn })
+    await flushPromises()
+  }
+
+  it.each([
+    ['#/pages/index/good_info?id=3&t=%E7%8E%89', ['pages/index/index', 'pages/index/good_info']],
+    ['#/pages/index/index', ['pages/index/index']],
+    ['#/pages/login/login_psd', ['pages/index/index']],
+    ['#/pages/other/unbuilt', ['pages/index/index']],
+    ['#/pages/nope/nope?x=1', ['pages/index/index']],
+    ['', ['pages/index/index']],
+  ])('signed in, %s: the shop tab opens first, then the named page above it', async (hash, stack) => {
+    signedIn = true
+    await boot(hash)
+    expect(routes()).toEqual(stack)
+    expect(log.filter((l) => / load /.test(l))).toEqual(['login load {}', 'shop load {}', ...(stack.length > 1 ? ['goods load {"id":"3","t":"玉"}'] : [])])
+    if (stack.length > 1) await navigateBack()
+    expect(routes()).toEqual(['pages/index/index'])
+  })
+
+  it('signed in, a tab page: reached by the tab switch, with the shop tab loaded and kept behind it', async () => {
+    signedIn = true
+    await boot('#/pages/mine/index?x=1')
+    expect(routes()).toEqual(['pages/mine/index'])
+    expect(log.filter((l) => / load /.test(l))).toEqual(['login load {}', 'shop load {}', 'mine load {}'])
+    await switchTab({ url: '/pages/index/index' })
+    expect(log.filter((l) => l === 'shop created')).toHaveLength(1)
+  })
+
+  it.each(['#/pages/index/good_info?id=3', '#/pages/mine/index'])('not signed in, %s: the sign-in page stays alone', async (hash) => {
+    signedIn = false
+    await boot(hash)
+    expect(routes()).toEqual(['pages/login/login_psd'])
+    expect(log.filter((l) => / load /.test(l))).toEqual(['login load {}'])
   })
 })
 
