@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref, type Component } from 'vue'
 import PageHost from './PageHost.vue'
-import { closeWaiting, showWaiting } from './ui'
+import { closeWaiting, hideLoading, showLoading, showWaiting } from './ui'
 import { comFun } from '@/common/js/common'
 import {
   __resetRouter,
@@ -88,6 +88,7 @@ beforeEach(() => {
   timerFired.length = 0
   delete lastQuery.goods
   closeWaiting()
+  hideLoading()
   backAnswer = () => undefined
 })
 afterEach(() => {
@@ -227,13 +228,25 @@ describe('back key', () => {
     expect(exit).not.toHaveBeenCalled()
   })
 
-  it('is ignored while the waiting overlay is up', async () => {
+  it('is ignored while the waiting overlay is up, which also takes the pages out of reach', async () => {
     await start()
     await navigateTo({ url: '/pages/index/good_info' })
     showWaiting('等待中...')
+    await flushPromises()
+    expect(host.find('.kit-host').attributes('inert')).toBeDefined()
     await pressBack()
     expect(routes()).toEqual(['pages/login/login_psd', 'pages/index/good_info'])
     closeWaiting()
+    await pressBack()
+    expect(routes()).toEqual(['pages/login/login_psd'])
+  })
+
+  it('works while the kit\'s loading indicator is up, and the pages stay within reach', async () => {
+    await start()
+    await navigateTo({ url: '/pages/index/good_info' })
+    showLoading()
+    await flushPromises()
+    expect(host.find('.kit-host').attributes('inert')).toBeUndefined()
     await pressBack()
     expect(routes()).toEqual(['pages/login/login_psd'])
   })
