@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test'
 import { baseUrl, DEMO, expect, openSignedIn, shot, standin, test } from './fixtures'
 
-const routes = (page: Page) => page.evaluate(() => (window as any).__kit.getCurrentPages().map((p: { route: string; query: object }) => [p.route, p.query]))
+// empty until the test build has hung its handles
+const routes = (page: Page) => page.evaluate(() => (window as any).__kit?.getCurrentPages().map((p: { route: string; query: object }) => [p.route, p.query]) ?? [])
 const layer = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const SHOP = ['pages/index/index', {}]
 
