@@ -112,6 +112,6 @@ test('choose mode: a tap sends the address back and closes the book', async ({ p
 
   await entries(page).filter({ hasText: '林建国' }).click()
   await expect(book(page)).toHaveCount(0)
-  expect(await routes(page)).toEqual(['pages/other/notice'])
+  expect(await routes(page)).toEqual(['pages/index/index', 'pages/other/notice'])
   await expect(page).toHaveURL(/#\/pages\/other\/notice$/)
 })

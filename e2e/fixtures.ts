@@ -61,6 +61,10 @@ export async function openSignedIn(page: Page, token: string, hash = ''): Promis
     }
   }, token)
   await page.goto(`/${hash}`)
+  if (!hash) return
+  // a linked page opens above the shop tab, whose first loads hold the waiting overlay for a moment
+  await page.waitForLoadState('networkidle')
+  await expect(page.locator('[data-kit="waiting"]')).toHaveCount(0)
 }
 
 /**

@@ -88,7 +88,7 @@ test('first game: the host keeps the back key; its record, ranking and rule page
   await shot(page, 'game_game')
   await page.evaluate(() => (window as any).__kit.pressBack())
   await page.waitForTimeout(200)
-  expect(await routes(page)).toEqual([host])
+  expect(await routes(page)).toEqual(['pages/index/index', host])
 
   // no control of the app opens these pages: they are reached by route
   await push(page, '/pages/game/bzdts/record')
@@ -118,5 +118,50 @@ test('first game: the host keeps the back key; its record, ranking and rule page
 
 test('without a game token the ranking sends the member to sign in', async ({ page }) => {
   await openSignedIn(page, await standin.login(), '#/pages/gamerl/rldts/rank_list')
-  await expect.poll(() => page.evaluate(() => (window as any).__hooks.includes('pages/login/login_psd:load'))).toBe(true)
+  // the start-up passes the sign-in page on its way; the wrapper's push brings it a second time
+  const loads = () => page.evaluate(() => ((window as any).__hooks ?? []).filter((h: string) => h.endsWith(':load')).slice(-2))
+  await expect.poll(loads).toEqual(['pages/gamerl/rldts/rank_list:load', 'pages/login/login_psd:load'])
+})
+
+test.describe('the loading indicator of the game requests blocks nothing', () => {
+  const RANK = 'pages/gamerl/rldts/rank_list'
+  async function openRank(page: Page): Promise<string[]> {
+    const types: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/ov/api/BattleRabbit/rankList')) types.push(new URL(r.url()).searchParams.get('type') ?? '')
+    })
+    const token = await standin.login()
+    await page.addInitScript((t) => localStorage.setItem('ostrel:token', t), token)
+    await openSignedIn(page, token, `#/${RANK}`)
+    await expect(layer(page, RANK).locator('[data-test="row"]')).toHaveCount(14)
+    return types
+  }
+
+  test('a quick second tab tap within the first request sends its own; the last answer fills the list', async ({ page }) => {
+    const types = await openRank(page)
+    await standin.next({ path: 'BattleRabbit/rankList', delayMs: 1500 })
+    await layer(page, RANK).locator('[data-test="tab-last"]').click()
+    await expect(page.locator('[data-kit="loading"]')).toBeVisible()
+    await shot(page, 'gamerl_rank_loading')
+    await layer(page, RANK).locator('[data-test="tab-week"]').click({ timeout: 3000 })
+    await expect.poll(() => types).toEqual(['week', 'last_week', 'week'])
+    // the slow last-week answer comes last and fills the list under the this-week tab
+    await expect(layer(page, RANK).locator('[data-test="me-rank"]')).toHaveText('未上榜')
+    await expect(layer(page, RANK).locator('[data-test="row"]')).toHaveCount(12)
+  })
+
+  test('a request that never answers leaves the header and the back key working', async ({ page }) => {
+    const types = await openRank(page)
+    await standin.next({ path: 'BattleRabbit/rankList', count: 2, hang: true })
+    await layer(page, RANK).locator('[data-test="tab-last"]').click()
+    await expect(page.locator('[data-kit="loading"]')).toBeVisible()
+    await layer(page, RANK).locator('[data-test="tab-week"]').click({ timeout: 3000 })
+    await expect.poll(() => types).toEqual(['week', 'last_week', 'week'])
+    await page.evaluate(() => (window as any).__kit.pressBack())
+    await expect.poll(() => routes(page)).toEqual(['pages/index/index'])
+    await push(page, `/${RANK}`)
+    await expect(page.locator('[data-kit="loading"]')).toBeVisible()
+    await back(page, RANK)
+    await expect.poll(() => routes(page)).toEqual(['pages/index/index'])
+  })
 })

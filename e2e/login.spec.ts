@@ -177,3 +177,29 @@ test('the pay-password page as the settings page opens it', async ({ page }) => 
   await action(page, 'submit').click()
   await expect.poll(() => lastToast(page)).toBe('修改成功')
 })
+
+test.describe('"已有账号？点击下载App" on the invitation page', () => {
+  for (const [name, target] of [
+    ['the package', '/app/update.apk'],
+    ['a web page', '/share.html?from=download'],
+  ] as const) {
+    test(`fetches ${name} once, in a new window, and the invitation page stays`, async ({ page, context, baseURL }) => {
+      if (target.startsWith('/share.html')) {
+        const downloadAndroidUrl = new URL(target, baseURL).href
+        await fetch(new URL('/__standin/version', baseURL), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ downloadAndroidUrl }) })
+      }
+      const { members } = await standin.state()
+      const code = members.find((m: { mobile: string }) => m.mobile === DEMO.member).invitationCode
+      const fetched: string[] = []
+      context.on('request', (r) => r.url().endsWith(target) && fetched.push(r.url()))
+      await page.goto(`/share.html#/?c=${code}`)
+      await expect(field(page, 'invitationCode')).toHaveValue(code)
+      await action(page, 'download').click()
+      await expect.poll(() => fetched.length).toBe(1)
+      await page.waitForTimeout(500)
+      expect(fetched).toHaveLength(1)
+      await expect(page).toHaveURL(/\/share\.html#\/pages\/login\/register\?c=/)
+      await expect(field(page, 'invitationCode')).toHaveValue(code)
+    })
+  }
+})

@@ -90,7 +90,7 @@ test('settings: the region binds from the device position', async ({ page }) => 
 test('settings: sign-out returns to the sign-in page', async ({ page }) => {
   await openSignedIn(page, await standin.login(), '#/pages/other/set')
   await page.getByRole('button', { name: '退出登录' }).click()
-  const dialog = page.locator('.pub_dialog')
+  const dialog = page.locator('[data-route="pages/other/set"] .pub_dialog')
   await expect(dialog).toContainText('是否确定进行退出当前登录？')
   await shot(page, 'mine_set_logout')
   await dialog.getByRole('button', { name: '确定' }).click()

@@ -65,7 +65,7 @@ test('push, back, the browser back button, switch tab and relaunch behave as on 
 
   await kit(page, (k) => k.reLaunch({ url: '/pages/mine/order' }))
   expect(await routes(page)).toEqual(['pages/mine/order'])
-  expect((await hooks(page)).sort()).toEqual(['pages/ecology/index:unload', 'pages/mibbo/index:unload', 'pages/mine/order:load', 'pages/mine/order:show'].sort())
+  expect((await hooks(page)).sort()).toEqual(['pages/index/index:unload', 'pages/ecology/index:unload', 'pages/mibbo/index:unload', 'pages/mine/order:load', 'pages/mine/order:show'].sort())
 })
 
 test('the eight catalogues join the formatter after the first page shows, under the stored locale', async ({ page }) => {

@@ -11,7 +11,7 @@ import { registerCatalogues } from '@/locale/register'
 import PubHead from '@/components/pub-head/pub-head.vue'
 import PubImage from '@/components/pub-image/pub-image.vue'
 import { appConfig, buildPageTable } from './pages'
-import { __setPlatform, bindHistory, bootUrl, navigateTo, permision, redirectTo, registerPages, reLaunch, switchTab } from '@/kit'
+import { __setPlatform, bindHistory, bootUrl, navigateTo, openEntryRoad, permision, redirectTo, registerPages, reLaunch, switchTab } from '@/kit'
 import { setPagingDefaults } from '@/kit/components/paging'
 import { installUiKit } from '@/kit/ui-kit'
 import { launchApp } from '@/kit/app'
@@ -24,6 +24,17 @@ export interface BootOptions {
   platform?: 'android' | 'ios' | 'h5'
   /** query the entry page gets from the address fragment when the fragment names no page */
   entryQueryFromHash?: boolean
+}
+
+function startRoad(o: BootOptions, entry: string): Promise<unknown> {
+  if (!o.entryQueryFromHash) return openEntryRoad({ hash: location.hash, proceed: () => !!comFun.getUserToken() })
+  // the invitation entry keeps its own road: the registration page with the fragment's query
+  let first = bootUrl(location.hash)
+  if (first === `/${entry}`) {
+    const qs = location.hash.replace(/^#\/?/, '').split('?')[1]
+    if (qs) first += `?${qs}`
+  }
+  return reLaunch({ url: first })
 }
 
 export function boot(o: BootOptions = {}): void {
@@ -70,12 +81,7 @@ export function boot(o: BootOptions = {}): void {
 
   if (import.meta.env.VITE_TEST_HOOKS) void import('./test-hooks').then((m) => m.exposeTestHooks())
   bindHistory()
-  let first = bootUrl(location.hash)
-  if (o.entryQueryFromHash && first === `/${entry}`) {
-    const qs = location.hash.replace(/^#\/?/, '').split('?')[1]
-    if (qs) first += `?${qs}`
-  }
-  void reLaunch({ url: first }).finally(() => {
+  void startRoad(o, entry).finally(() => {
     document.getElementById('launch')?.remove()
     void registerCatalogues(i18n)
     if (settings.standin) void import('@/kit/standin').then((m) => m.registerStandins())

@@ -46,12 +46,13 @@ export function prepareOutsideWindow(): PendingWindow {
   }
 }
 
+/**
+ * One open per call. Not `window.open(url, '_blank', 'noopener')`: that answers null even when it opened,
+ * which cannot be told from a refusal. A context opened with a handle, then cut from us, can be.
+ */
 export async function openURL(url: string): Promise<{ errMsg: string; how: 'new-window' | 'same-window' }> {
   if (!allowedOutsideLink(url)) throw fail('openURL', 'scheme not allowed')
-  const w = window.open(url, '_blank', 'noopener')
-  if (w) return { errMsg: 'openURL:ok', how: 'new-window' }
-  location.assign(url)
-  return { errMsg: 'openURL:ok', how: 'same-window' }
+  return prepareOutsideWindow().go(url)
 }
 
 export async function makePhoneCall(o: { phoneNumber: string }): Promise<{ errMsg: string }> {

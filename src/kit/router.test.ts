@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref, type Component } from 'vue'
 import PageHost from './PageHost.vue'
-import { closeWaiting, showWaiting } from './ui'
+import { closeWaiting, hideLoading, showLoading, showWaiting } from './ui'
 import { comFun } from '@/common/js/common'
 import {
   __resetRouter,
@@ -13,6 +13,7 @@ import {
   navigateBack,
   navigateTo,
   onBackPress,
+  openEntryRoad,
   onHide,
   onLoad,
   onReady,
@@ -89,6 +90,7 @@ beforeEach(() => {
   timerFired.length = 0
   delete lastQuery.goods
   closeWaiting()
+  hideLoading()
   backAnswer = () => undefined
 })
 afterEach(() => {
@@ -260,13 +262,25 @@ describe('back key', () => {
     expect(exit).not.toHaveBeenCalled()
   })
 
-  it('is ignored while the waiting overlay is up', async () => {
+  it('is ignored while the waiting overlay is up, which also takes the pages out of reach', async () => {
     await start()
     await navigateTo({ url: '/pages/index/good_info' })
     showWaiting('等待中...')
+    await flushPromises()
+    expect(host.find('.kit-host').attributes('inert')).toBeDefined()
     await pressBack()
     expect(routes()).toEqual(['pages/login/login_psd', 'pages/index/good_info'])
     closeWaiting()
+    await pressBack()
+    expect(routes()).toEqual(['pages/login/login_psd'])
+  })
+
+  it('works while the kit\'s loading indicator is up, and the pages stay within reach', async () => {
+    await start()
+    await navigateTo({ url: '/pages/index/good_info' })
+    showLoading()
+    await flushPromises()
+    expect(host.find('.kit-host').attributes('inert')).toBeUndefined()
     await pressBack()
     expect(routes()).toEqual(['pages/login/login_psd'])
   })
@@ -326,6 +340,53 @@ describe('refused navigations', () => {
     await start()
     await expect(navigateBack()).rejects.toMatchObject({ errMsg: expect.stringMatching(/^navigateBack:fail/) })
     expect(routes()).toEqual(['pages/login/login_psd'])
+  })
+})
+
+describe('start-up from an address', () => {
+  let signedIn = false
+  // the sign-in page moves straight on to the shop tab when a session is stored
+  const signIn = logPage('login', () => onLoad(() => signedIn && switchTab({ url: '/pages/index/index' })))
+  const boot = async (hash: string) => {
+    registerPages(
+      table().map((d) => (d.path === 'pages/login/login_psd' ? { ...d, load: loaded(signIn) } : d)),
+      { entry: 'pages/login/login_psd' },
+    )
+    host = mount(PageHost, { attachTo: document.body })
+    await openEntryRoad({ hash, proceed: () => signedIn })
+    await flushPromises()
+  }
+
+  it.each([
+    ['#/pages/index/good_info?id=3&t=%E7%8E%89', ['pages/index/index', 'pages/index/good_info']],
+    ['#/pages/index/index', ['pages/index/index']],
+    ['#/pages/login/login_psd', ['pages/index/index']],
+    ['#/pages/other/unbuilt', ['pages/index/index']],
+    ['#/pages/nope/nope?x=1', ['pages/index/index']],
+    ['', ['pages/index/index']],
+  ])('signed in, %s: the shop tab opens first, then the named page above it', async (hash, stack) => {
+    signedIn = true
+    await boot(hash)
+    expect(routes()).toEqual(stack)
+    expect(log.filter((l) => / load /.test(l))).toEqual(['login load {}', 'shop load {}', ...(stack.length > 1 ? ['goods load {"id":"3","t":"玉"}'] : [])])
+    if (stack.length > 1) await navigateBack()
+    expect(routes()).toEqual(['pages/index/index'])
+  })
+
+  it('signed in, a tab page: reached by the tab switch, with the shop tab loaded and kept behind it', async () => {
+    signedIn = true
+    await boot('#/pages/mine/index?x=1')
+    expect(routes()).toEqual(['pages/mine/index'])
+    expect(log.filter((l) => / load /.test(l))).toEqual(['login load {}', 'shop load {}', 'mine load {}'])
+    await switchTab({ url: '/pages/index/index' })
+    expect(log.filter((l) => l === 'shop created')).toHaveLength(1)
+  })
+
+  it.each(['#/pages/index/good_info?id=3', '#/pages/mine/index'])('not signed in, %s: the sign-in page stays alone', async (hash) => {
+    signedIn = false
+    await boot(hash)
+    expect(routes()).toEqual(['pages/login/login_psd'])
+    expect(log.filter((l) => / load /.test(l))).toEqual(['login load {}'])
   })
 })
 

@@ -383,6 +383,25 @@ export function bindHistory(): void {
   })
 }
 
+/** Opens a page the way a member reaches it: a tab page by the tab switch, any other pushed with its query. */
+export function openAsReached(url: string): Promise<{ errMsg: string }> {
+  const { route } = parseUrl(url)
+  return table.get(route)?.isTabBar ? switchTab({ url: `/${route}` }) : navigateTo({ url })
+}
+
+/**
+ * Start-up from any address: the entry page always opens first (it moves on to the shop tab by itself when
+ * a session is stored); only then, and only when `proceed()` allows, the page the fragment names is opened
+ * above it, so a reload never leaves a page without a way back.
+ */
+export async function openEntryRoad(o: { hash: string; proceed: () => boolean }): Promise<void> {
+  const url = o.hash.replace(/^#\/?/, '')
+  const { route } = parseUrl(url)
+  await reLaunch({ url: `/${entryRoute}` })
+  if (!route || route === entryRoute || !table.get(route)?.load || !o.proceed()) return
+  await openAsReached(`/${url}`).catch(() => undefined)
+}
+
 /** The page named by the address fragment at boot, if the table has it. */
 export function bootUrl(hash: string): string {
   const url = hash.replace(/^#\/?/, '')

@@ -55,7 +55,7 @@ export function closeWaiting(): void {
   layers.waiting = null
 }
 
-/** The kit's own loading indicator, apart from the waiting overlay. */
+/** The kit's own loading indicator, apart from the waiting overlay: a box without mask that blocks nothing. */
 export function showLoading(o: { title?: string } = {}): void {
   layers.loading = { title: o.title ?? '' }
 }
@@ -112,5 +112,5 @@ export function showActionSheet(o: { itemList: string[]; itemColor?: string }): 
 
 /** The back key is ignored while a blocking layer is up. */
 export function blockingLayerUp(): boolean {
-  return !!layers.waiting || !!layers.loading
+  return !!layers.waiting
 }

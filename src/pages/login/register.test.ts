@@ -50,17 +50,20 @@ describe('opening', () => {
     await inApp.unload()
 
     await store.dispatch('setDeviceType', 'h5')
-    const open = vi.spyOn(window, 'open').mockReturnValue({} as Window)
+    const opened = { opener: window, location: { href: '' } }
+    const open = vi.spyOn(window, 'open').mockReturnValue(opened as unknown as Window)
     const web = await mountPage(Page)
     expect(web.wrapper.text()).toContain('已有账号？点击下载App')
     await tap(web.wrapper, 'download')
-    expect(open).toHaveBeenCalledWith('https://dl.example/app.apk', '_blank', 'noopener')
+    expect(open).toHaveBeenCalledTimes(1)
+    expect(opened).toEqual({ opener: null, location: { href: 'https://dl.example/app.apk' } })
   })
 
   it('asks again for the download address when it had none, and says so when it still has none', async () => {
     const api = fakeApi({ 'public/version': refuse('维护中') })
     await store.dispatch('setDeviceType', 'h5')
-    const open = vi.spyOn(window, 'open').mockReturnValue({} as Window)
+    const opened = { opener: window, location: { href: '' } }
+    const open = vi.spyOn(window, 'open').mockReturnValue(opened as unknown as Window)
     const { wrapper } = await mountPage(Page)
     expect(toastLog).toEqual([])
     await tap(wrapper, 'download')
@@ -70,7 +73,8 @@ describe('opening', () => {
 
     api.set('public/version', VERSION)
     await tap(wrapper, 'download')
-    expect(open).toHaveBeenCalledWith('https://dl.example/app.apk', '_blank', 'noopener')
+    expect(open).toHaveBeenCalledTimes(1)
+    expect(opened.location.href).toBe('https://dl.example/app.apk')
   })
 
   it.each([

@@ -67,12 +67,18 @@ describe.each(modules)('the %s game request wrapper', (_name, mod) => {
     expect(toastLog).toEqual([])
   })
 
-  it('toasts the network text when no answer comes, and never rejects', async () => {
+  it('toasts the app\'s network text when no answer comes, and never rejects', async () => {
     fakeApi({})
     const got = await mod.requestGet(URL, {}, true)
-    expect(got).toEqual({ errMsg: 'request:fail Failed to fetch' })
-    expect(toastLog).toEqual(['request:fail Failed to fetch'])
+    expect(got).toEqual({ errMsg: '网络异常，请稍后再试' })
+    expect(toastLog).toEqual(['网络异常，请稍后再试'])
     expect(layers.loading).toBeNull()
+  })
+
+  it('keeps quiet about no answer when asked to', async () => {
+    fakeApi({})
+    expect(await mod.requestGet(URL, {}, true, true)).toEqual({ errMsg: '网络异常，请稍后再试' })
+    expect(toastLog).toEqual([])
   })
 
   it.each([

@@ -1,3 +1,4 @@
+import { NO_ANSWER } from '@/composables/call'
 import { hideLoading, navigateTo, request as kitRequest, showLoading, showToast, storage } from '@/kit'
 
 /** The envelope as the game paths fill it: the failure text is in `msg`. */
@@ -63,8 +64,9 @@ export function createGameRequest(o: GameRequestOptions) {
     try {
       const res = await kitRequest({ url, method, data, header })
       answer = judge(res.statusCode, res.data, o)
-    } catch (e) {
-      answer = { errMsg: String((e as { errMsg?: string })?.errMsg || (e as Error)?.message || 'request:fail') }
+    } catch {
+      // the HTTP layer's own text ("request:fail timeout") is not for the member
+      answer = { errMsg: NO_ANSWER }
     }
     if (indicator) hideLoading()
     if (!isFailure(answer)) return answer

@@ -68,7 +68,7 @@ describe('second game record page', () => {
 
   it.each([
     ['a refusal', { code: 500, msg: '服务繁忙', result: null }, ['服务繁忙']],
-    ['no answer', 'fail', ['request:fail Failed to fetch']],
+    ['no answer', 'fail', ['网络异常，请稍后再试']],
   ])('after %s draws its sections empty and still opens the history', async (_c, answer, toasts) => {
     fakeApi({ 'BattleRabbit/record': answer as any })
     const p = await open()
