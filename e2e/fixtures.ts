@@ -55,6 +55,8 @@ export const test = base.extend<{ consoleErrors: string[] }>({
 /** Opens the app with a token already stored (as after a sign-in). */
 export async function openSignedIn(page: Page, token: string, hash = ''): Promise<void> {
   await page.addInitScript((t) => {
+    // the app's own window only: a web view's outside page may not reach storage
+    if (window !== window.top) return
     if (!sessionStorage.getItem('__seeded')) {
       localStorage.setItem('ostrel:userToken', t)
       sessionStorage.setItem('__seeded', '1')

@@ -1,3 +1,5 @@
+import AxeBuilder from '@axe-core/playwright'
+import type { Page } from '@playwright/test'
 import { DEMO, expect, openSignedIn, shot, standin, test } from './fixtures'
 
 // Every page opened once (the entry page, the enrolment and the video page have roads of their own), signed in, with a plausible query: it must draw without a console error.
@@ -12,6 +14,8 @@ const samples: Record<string, string> = {
   'pages/mine/order': '?openType=0',
   'pages/ecology/activity': '?openType=2',
   'pages/ecology/activity_order': '?openType=2',
+  'pages/ecology/activity_detail': '?id=1&openType=1&integralNum=520&detailImg=%2Ffiles%2Factivity%2Fdetail-guilin-1.svg%2C%2Ffiles%2Factivity%2Fdetail-guilin-2.svg',
+  'pages/ecology/activity_video': '?videoUrl=%2Ffiles%2Fvideo%2Flesson-jade.webm',
 }
 
 const built = [
@@ -71,14 +75,74 @@ test.beforeEach(async ({ context }) => {
   await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<p>外部页面</p>' }))
 })
 
-for (const route of built) {
-  test(`${route} opens without a console error`, async ({ page }) => {
-    const token = await standin.login(account(route))
+/** Opens a page signed in as `mobile` (signed out for the sign-in page) and waits until its data has come in. */
+async function open(page: Page, route: string, mobile: string): Promise<void> {
+  if (route === 'pages/login/login_psd') await page.goto('/')
+  else {
+    const token = await standin.login(mobile)
     // the game pages' own copy of the token, as their host page writes it
     if (route.includes('/game')) await page.addInitScript((t) => localStorage.setItem('ostrel:token', t), token)
     await openSignedIn(page, token, `#/${route}${samples[route] ?? ''}`)
-    await expect(page.locator(`.kit-page[data-route="${route}"]`)).toBeVisible()
-    await expect(page.locator('[data-kit=waiting]')).toHaveCount(0, { timeout: 10_000 })
+  }
+  await expect(page.locator(`.kit-page[data-route="${route}"]`)).toBeVisible()
+  await expect(page.locator('[data-kit=waiting]')).toHaveCount(0, { timeout: 10_000 })
+}
+
+for (const route of built) {
+  test(`${route} opens without a console error`, async ({ page }) => {
+    await open(page, route, account(route))
     await shot(page, route.replace(/\//g, '_'))
   })
 }
+
+const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
+
+/** Text drawn in a colour the product fixes, below AA: accepted where it shows, and only in that colour. */
+const accepted: { rule: string; selector: string; colour: string }[] = [
+  // the tab bar's labels of the tabs not shown, "#C8C8C8" on white
+  { rule: 'color-contrast', selector: '.pub_tabbar__item:not(.on) > .pub_tabbar__label', colour: '#c8c8c8' },
+]
+
+type AxeNode = { target: unknown[]; any: { data?: { fgColor?: string } | null }[]; failureSummary?: string }
+
+async function isAccepted(page: Page, rule: string, node: AxeNode): Promise<boolean> {
+  if (node.target.length !== 1 || typeof node.target[0] !== 'string') return false
+  const colour = node.any[0]?.data?.fgColor
+  const selectors = accepted.filter((a) => a.rule === rule && a.colour === colour).map((a) => a.selector)
+  if (!selectors.length) return false
+  return page.evaluate(([target, sel]) => document.querySelector(target)?.matches(sel) ?? false, [node.target[0], selectors.join(',')] as const)
+}
+
+// All 49 pages as a store manager sees them, the sign-in page signed out.
+const audited = ['pages/login/login_psd', ...built, 'pages/ecology/activity_detail', 'pages/ecology/activity_video', 'pages/other/external_page']
+
+for (const route of audited) {
+  test(`${route} passes the WCAG 2.1 A and AA audit`, async ({ page }) => {
+    await open(page, route, DEMO.manager)
+    await page.waitForLoadState('networkidle')
+    await expect(page.locator('[data-kit=loading]')).toHaveCount(0, { timeout: 10_000 })
+    const { violations } = await new AxeBuilder({ page }).withTags(WCAG).analyze()
+    const found: string[] = []
+    for (const v of violations) {
+      for (const n of v.nodes) if (!(await isAccepted(page, v.id, n))) found.push(`${v.id}: ${n.target.join(' ')}: ${n.failureSummary ?? ''}`)
+    }
+    expect(found).toEqual([])
+    // a field under 16 px makes the phone zoom in when it takes the focus
+    const small = await page.locator('.kit-page:visible').locator('input, textarea, select').evaluateAll((els) =>
+      els.filter((e) => parseFloat(getComputedStyle(e).fontSize) < 16).map((e) => e.outerHTML.slice(0, 80)),
+    )
+    expect(small).toEqual([])
+  })
+}
+
+test('controls drawn as buttons answer Enter and Space', async ({ page }) => {
+  await open(page, 'pages/other/set', DEMO.member)
+  await page.locator('.kit-page:visible [role="button"]', { hasText: '关于Ostrel世界' }).focus()
+  await page.keyboard.press('Enter')
+  const about = page.locator('.kit-page[data-route="pages/other/about_us"]')
+  await expect(about).toBeVisible()
+  await about.getByRole('button', { name: '返回' }).focus()
+  await page.keyboard.press(' ')
+  await expect(about).toHaveCount(0)
+  await expect(page.locator('.kit-page[data-route="pages/other/set"]')).toBeVisible()
+})

@@ -12,8 +12,8 @@ describe('battle-record', () => {
     [{ killer_room: '0', state: 0 }, '正在进行中', '#dca775'],
     [{ killer_room: 5, state: 1 }, '躲避成功', '#316fa8'],
     [{ killer_room: 5, state: '1' }, '躲避成功', '#316fa8'],
-    [{ killer_room: 5, state: 0 }, '失败', '#e5484d'],
-    [{ killer_room: 5, state: 2 }, '失败', '#e5484d'],
+    [{ killer_room: 5, state: 0 }, '失败', '#e1292f'],
+    [{ killer_room: 5, state: 2 }, '失败', '#e1292f'],
   ])('a round with %j shows %s', (o, text, color) => {
     const status = card(o).find('[data-test="status"]')
     expect(status.text()).toBe(text)

@@ -58,4 +58,25 @@ describe('pub-head', () => {
     expect(w.find('.pub_head__back').exists()).toBe(false)
     expect(w.find('.pub_head').attributes('style')).toContain('background: transparent')
   })
+
+  it.each([
+    [{ left_type: 3 }, 'left', '返回'],
+    [{ left_type: 1, left_content: '取消' }, 'left', '取消'],
+    [{ right_type: 1, right_content: '记录' }, 'right', '记录'],
+    [{ right_type: 2, right_content: '/static/common/records.png' }, 'right', '我的记录'],
+  ])('%j: the %s part is a button named %s', (cfg, part, name) => {
+    const w = mount(PubHead, { props: { headerName: 'x', headerConfig: cfg as Record<string, unknown>, rightLabel: '我的记录' } })
+    const el = w.find(`[data-part="${part}"]`)
+    expect(el.attributes('role')).toBe('button')
+    expect(el.attributes('tabindex')).toBe('0')
+    expect((el.attributes('aria-label') ?? el.text()) || el.find('img').attributes('alt')).toBe(name)
+  })
+
+  it('a part showing nothing is no control', () => {
+    const w = head({ left_type: 0, right_type: 0 })
+    for (const part of ['left', 'right']) {
+      expect(w.find(`[data-part="${part}"]`).attributes('role')).toBeUndefined()
+      expect(w.find(`[data-part="${part}"]`).attributes('tabindex')).toBeUndefined()
+    }
+  })
 })

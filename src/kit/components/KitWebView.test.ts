@@ -52,6 +52,13 @@ describe('KitWebView addresses', () => {
     expect(w.emitted('error')).toBeUndefined()
   })
 
+  it('the frame is named by its title, and a new title renames it', async () => {
+    const w = mountView({ src: `${GAME}/a`, title: 'Bounzo' })
+    expect(frameOf(w)!.title).toBe('Bounzo')
+    await w.setProps({ title: 'Rillo大逃杀' })
+    expect(frameOf(w)!.title).toBe('Rillo大逃杀')
+  })
+
   it('a new address replaces the frame; a refused one leaves no frame behind', async () => {
     const w = mountView({ src: `${GAME}/a` })
     const first = frameOf(w)!

@@ -7,6 +7,7 @@ export const WebViewStub = defineComponent({
     src: { type: String, required: true },
     progress: { type: [Object, Boolean] as PropType<{ color: string } | false>, default: () => ({ color: '#006B54' }) },
     allowedOrigins: { type: Array as PropType<string[]>, default: () => [] },
+    title: { type: String, default: '' },
   },
   emits: ['message', 'load', 'error'],
   setup(props) {
