@@ -24,6 +24,9 @@ export const standin = {
   async next(o: { path: string; count?: number; code?: number; message?: string; delayMs?: number; applyFirst?: boolean; hang?: boolean; raw?: string }): Promise<void> {
     await control('next', o)
   },
+  async version(patch: Record<string, unknown>): Promise<void> {
+    await control('version', patch)
+  },
   async member(mobile: string, patch: Record<string, unknown>): Promise<void> {
     await control(`member/${mobile}`, patch)
   },
@@ -52,8 +55,11 @@ export const test = base.extend<{ consoleErrors: string[] }>({
   baseURL: async ({}, use) => use(baseUrl()),
 })
 
-/** Opens the app with a token already stored (as after a sign-in). */
-export async function openSignedIn(page: Page, token: string, hash = ''): Promise<void> {
+/**
+ * Opens the app with a token already stored (as after a sign-in). A linked page is then awaited until the network is
+ * quiet, unless `settle` is false (a test that holds an answer back).
+ */
+export async function openSignedIn(page: Page, token: string, hash = '', o: { settle?: boolean } = {}): Promise<void> {
   await page.addInitScript((t) => {
     // the app's own window only: a web view's outside page may not reach storage
     if (window !== window.top) return
@@ -63,7 +69,7 @@ export async function openSignedIn(page: Page, token: string, hash = ''): Promis
     }
   }, token)
   await page.goto(`/${hash}`)
-  if (!hash) return
+  if (!hash || o.settle === false) return
   // a linked page opens above the shop tab, whose first loads hold the waiting overlay for a moment
   await page.waitForLoadState('networkidle')
   await expect(page.locator('[data-kit="waiting"]')).toHaveCount(0)
