@@ -84,7 +84,12 @@ export async function shot(page: Page, name: string): Promise<void> {
   const dir = process.env.SHOTS === '1' ? '/tmp/shots' : process.env.SHOTS
   await page.waitForFunction(() => {
     const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
-    const pictures = [...document.images].filter((i) => i.getBoundingClientRect().height > 0)
+    // lazy pictures below the fold, and those of the laid-out pages under the top one, never load
+    const onScreen = (i: HTMLImageElement) => {
+      const r = i.getBoundingClientRect()
+      return r.height > 0 && r.bottom > 0 && r.top < innerHeight && i.checkVisibility({ visibilityProperty: true })
+    }
+    const pictures = [...document.images].filter(onScreen)
     return !moving && pictures.every((i) => i.complete)
   })
   await page.screenshot({ path: `${dir}/${name}.png` })
