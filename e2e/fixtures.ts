@@ -76,12 +76,20 @@ export async function openSignedIn(page: Page, token: string, hash = ''): Promis
 export async function shot(page: Page, name: string): Promise<void> {
   if (!process.env.SHOTS) return
   const dir = process.env.SHOTS === '1' ? '/tmp/shots' : process.env.SHOTS
-  await page.waitForFunction(() => {
-    const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
-    const pictures = [...document.images].filter((i) => i.getBoundingClientRect().height > 0)
-    return !moving && pictures.every((i) => i.complete)
-  })
-  await page.screenshot({ path: `${dir}/${name}.png` })
+  // lazy pictures below the fold never load, and a carousel may never rest: wait for what is on screen, a while
+  await page
+    .waitForFunction(
+      () => {
+        const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
+        const onScreen = (r: DOMRect) => r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth
+        const pictures = [...document.images].filter((i) => onScreen(i.getBoundingClientRect()))
+        return !moving && pictures.every((i) => i.complete)
+      },
+      undefined,
+      { timeout: 15_000 },
+    )
+    .catch(() => {})
+  await page.screenshot({ path: `${dir}/${name}.png`, animations: 'disabled' })
 }
 
 /** The text of the last toast shown. */
