@@ -11,7 +11,7 @@ const toastGone = (page: Page) => page.waitForTimeout(1600)
 /** Waits until every picture on the visible page has loaded, so a screenshot shows the finished screen. */
 async function picturesLoaded(page: Page) {
   await expect
-    .poll(() => page.evaluate(() => [...document.querySelectorAll<HTMLImageElement>('.kit-page img')].every((i) => i.complete && i.naturalWidth > 0 || !i.offsetParent)))
+    .poll(() => page.evaluate(() => [...document.querySelectorAll<HTMLImageElement>('.kit-page--top img')].every((i) => i.complete && i.naturalWidth > 0 || !i.offsetParent)))
     .toBe(true)
 }
 
