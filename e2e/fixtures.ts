@@ -82,17 +82,24 @@ export async function openSignedIn(page: Page, token: string, hash = '', o: { se
 export async function shot(page: Page, name: string): Promise<void> {
   if (!process.env.SHOTS) return
   const dir = process.env.SHOTS === '1' ? '/tmp/shots' : process.env.SHOTS
-  await page.waitForFunction(() => {
-    const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
-    // lazy pictures below the fold, and those of the laid-out pages under the top one, never load
-    const onScreen = (i: HTMLImageElement) => {
-      const r = i.getBoundingClientRect()
-      return r.height > 0 && r.bottom > 0 && r.top < innerHeight && i.checkVisibility({ visibilityProperty: true })
-    }
-    const pictures = [...document.images].filter(onScreen)
-    return !moving && pictures.every((i) => i.complete)
-  })
-  await page.screenshot({ path: `${dir}/${name}.png` })
+  // lazy pictures below the fold and those of the laid-out pages under the top one never load, and a carousel may
+  // never rest: wait for what is on screen, a while
+  await page
+    .waitForFunction(
+      () => {
+        const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
+        const onScreen = (i: HTMLImageElement) => {
+          const r = i.getBoundingClientRect()
+          return r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth && i.checkVisibility({ visibilityProperty: true })
+        }
+        const pictures = [...document.images].filter(onScreen)
+        return !moving && pictures.every((i) => i.complete)
+      },
+      undefined,
+      { timeout: 15_000 },
+    )
+    .catch(() => {})
+  await page.screenshot({ path: `${dir}/${name}.png`, animations: 'disabled' })
 }
 
 /** The text of the last toast shown. */

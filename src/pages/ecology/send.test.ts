@@ -79,7 +79,7 @@ describe('jade give: what it shows', () => {
     const rows = w.findAll('[data-test="log-row"]')
     expect(rows.map((r) => r.find('.pub_ecology_send__row-id').text())).toEqual(['接收人ID：1000201', '接收人ID：1000140'])
     expect(rows[0]!.text()).toContain('2025-05-20 10:11:12')
-    expect(rows[0]!.find('.pub_ecology_send__row-num').text()).toBe('30')
+    expect(rows[0]!.find('.jade_form__row-num').text()).toBe('30')
   })
 
   it('asks the second rate only after the configuration answered', async () => {

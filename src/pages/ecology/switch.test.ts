@@ -34,7 +34,7 @@ async function fill(w: VueWrapper, fields: { num?: string; pay?: string }) {
 }
 const field = (w: VueWrapper, name: string) => (w.find(`[data-test="${name}"]`).element as HTMLInputElement).value
 const fee = (w: VueWrapper) => (w.find('[data-test="fee"]').exists() ? w.find('[data-test="fee"]').text() : null)
-const rows = (w: VueWrapper) => w.findAll('[data-test="log-row"]').map((r) => [r.find('.pub_ecology_switch__row-time').text(), r.find('.pub_ecology_switch__row-num').text()])
+const rows = (w: VueWrapper) => w.findAll('[data-test="log-row"]').map((r) => [r.find('.jade_form__row-time').text(), r.find('.jade_form__row-num').text()])
 const dialog = (w: VueWrapper) => w.find('.pub_dialog')
 async function send(w: VueWrapper, key: 0 | 1 = 1) {
   await w.find('[data-test="submit"]').trigger('click')
