@@ -78,7 +78,9 @@ export async function shot(page: Page, name: string): Promise<void> {
   const dir = process.env.SHOTS === '1' ? '/tmp/shots' : process.env.SHOTS
   await page.waitForFunction(() => {
     const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
-    const pictures = [...document.images].filter((i) => i.getBoundingClientRect().height > 0)
+    // a lazy picture off screen (a hidden page, a pager's other leaf) never comes in: only those in view count
+    const inView = (r: DOMRect) => r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth
+    const pictures = [...document.images].filter((i) => inView(i.getBoundingClientRect()) && i.checkVisibility({ visibilityProperty: true }))
     return !moving && pictures.every((i) => i.complete)
   })
   await page.screenshot({ path: `${dir}/${name}.png` })
