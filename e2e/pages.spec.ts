@@ -97,6 +97,9 @@ for (const route of built) {
       await page.waitForLoadState('networkidle')
       await expect(page.locator('[data-kit=loading]')).toHaveCount(0, { timeout: 10_000 })
       await shot(page, `${route.replace(/\//g, '_')}_loaded`)
+      // and once more standing still, for a comparison that the planet's motion does not blur
+      await page.emulateMedia({ reducedMotion: 'reduce' })
+      await shot(page, `${route.replace(/\//g, '_')}_still`)
     }
   })
 }
