@@ -8,10 +8,10 @@ const toasts = (page: Page) => page.evaluate(() => [...((window as unknown as { 
 /** Toasts last 1500 ms; screenshots wait for them to go. */
 const toastGone = (page: Page) => page.waitForTimeout(1600)
 
-/** Waits until every picture on the visible page has loaded, so a screenshot shows the finished screen. */
+/** Waits until every picture on the visible page has loaded (pages below it are laid out but hidden), so a screenshot shows the finished screen. */
 async function picturesLoaded(page: Page) {
   await expect
-    .poll(() => page.evaluate(() => [...document.querySelectorAll<HTMLImageElement>('.kit-page img')].every((i) => i.complete && i.naturalWidth > 0 || !i.offsetParent)))
+    .poll(() => page.evaluate(() => [...document.querySelectorAll<HTMLImageElement>('.kit-page img')].every((i) => i.complete && i.naturalWidth > 0 || !i.checkVisibility({ visibilityProperty: true }))))
     .toBe(true)
 }
 

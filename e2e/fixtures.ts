@@ -24,6 +24,9 @@ export const standin = {
   async next(o: { path: string; count?: number; code?: number; message?: string; delayMs?: number; applyFirst?: boolean; hang?: boolean; raw?: string }): Promise<void> {
     await control('next', o)
   },
+  async version(patch: Record<string, unknown>): Promise<void> {
+    await control('version', patch)
+  },
   async member(mobile: string, patch: Record<string, unknown>): Promise<void> {
     await control(`member/${mobile}`, patch)
   },
@@ -52,8 +55,11 @@ export const test = base.extend<{ consoleErrors: string[] }>({
   baseURL: async ({}, use) => use(baseUrl()),
 })
 
-/** Opens the app with a token already stored (as after a sign-in). */
-export async function openSignedIn(page: Page, token: string, hash = ''): Promise<void> {
+/**
+ * Opens the app with a token already stored (as after a sign-in). A linked page is then awaited until the network is
+ * quiet, unless `settle` is false (a test that holds an answer back).
+ */
+export async function openSignedIn(page: Page, token: string, hash = '', o: { settle?: boolean } = {}): Promise<void> {
   await page.addInitScript((t) => {
     // the app's own window only: a web view's outside page may not reach storage
     if (window !== window.top) return
@@ -63,7 +69,7 @@ export async function openSignedIn(page: Page, token: string, hash = ''): Promis
     }
   }, token)
   await page.goto(`/${hash}`)
-  if (!hash) return
+  if (!hash || o.settle === false) return
   // a linked page opens above the shop tab, whose first loads hold the waiting overlay for a moment
   await page.waitForLoadState('networkidle')
   await expect(page.locator('[data-kit="waiting"]')).toHaveCount(0)
@@ -78,9 +84,12 @@ export async function shot(page: Page, name: string): Promise<void> {
   const dir = process.env.SHOTS === '1' ? '/tmp/shots' : process.env.SHOTS
   await page.waitForFunction(() => {
     const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
-    // a lazy picture off screen (a hidden page, a pager's other leaf) never comes in: only those in view count
-    const inView = (r: DOMRect) => r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth
-    const pictures = [...document.images].filter((i) => inView(i.getBoundingClientRect()) && i.checkVisibility({ visibilityProperty: true }))
+    // lazy pictures below the fold, and those of the laid-out pages under the top one, never load
+    const onScreen = (i: HTMLImageElement) => {
+      const r = i.getBoundingClientRect()
+      return r.height > 0 && r.bottom > 0 && r.top < innerHeight && i.checkVisibility({ visibilityProperty: true })
+    }
+    const pictures = [...document.images].filter(onScreen)
     return !moving && pictures.every((i) => i.complete)
   })
   await page.screenshot({ path: `${dir}/${name}.png` })

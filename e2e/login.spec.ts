@@ -186,7 +186,7 @@ test.describe('"已有账号？点击下载App" on the invitation page', () => {
     test(`fetches ${name} once, in a new window, and the invitation page stays`, async ({ page, context, baseURL }) => {
       if (target.startsWith('/share.html')) {
         const downloadAndroidUrl = new URL(target, baseURL).href
-        await fetch(new URL('/__standin/version', baseURL), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ downloadAndroidUrl }) })
+        await standin.version({ downloadAndroidUrl })
       }
       const { members } = await standin.state()
       const code = members.find((m: { mobile: string }) => m.mobile === DEMO.member).invitationCode

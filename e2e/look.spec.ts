@@ -15,10 +15,10 @@ function contrast(a: number[], b: number[]): number {
   return (hi! + 0.05) / (lo! + 0.05)
 }
 
-async function openGamePage(page: Page, route: string) {
+async function openGamePage(page: Page, route: string, o: { settle?: boolean } = {}) {
   const token = await standin.login(DEMO.member)
   await page.addInitScript((t) => localStorage.setItem('ostrel:token', t), token)
-  await openSignedIn(page, token, `#/${route}`)
+  await openSignedIn(page, token, `#/${route}`, o)
 }
 
 test.beforeEach(async () => standin.reset())
@@ -81,12 +81,12 @@ test.describe('the game pages', () => {
       await held
       await r.continue()
     })
-    await openGamePage(page, 'pages/gamerl/rldts/record')
+    await openGamePage(page, 'pages/gamerl/rldts/record', { settle: false })
     const view = page.locator('[data-route="pages/gamerl/rldts/record"]')
     await expect(view.locator('.pub_gamerl_record')).toBeVisible()
     await expect(view.locator('.pub_head')).toHaveCount(0)
     // the whole screen is the record page's own dark background, under the kit's loading indicator
-    expect(await view.locator('.pub_gamerl_record').boundingBox()).toEqual({ x: 0, y: 0, width: 375, height: 812 })
+    await expect.poll(() => view.locator('.pub_gamerl_record').boundingBox()).toEqual({ x: 0, y: 0, width: 375, height: 812 })
     const background = await view.locator('.pub_gamerl_record').evaluate((el) => getComputedStyle(el).backgroundImage)
     for (const c of colours(background)) expect(luminance(c)).toBeLessThan(0.05)
     release()

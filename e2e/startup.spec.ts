@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { baseUrl, DEMO, expect, openSignedIn, shot, standin, test } from './fixtures'
+import { DEMO, expect, openSignedIn, shot, standin, test } from './fixtures'
 
 // empty until the test build has hung its handles
 const routes = (page: Page) => page.evaluate(() => (window as any).__kit?.getCurrentPages().map((p: { route: string; query: object }) => [p.route, p.query]) ?? [])
@@ -29,7 +29,7 @@ test.describe('a reload, or an address opened by hand', () => {
   }
 
   test('on a tab page: the shop tab does its opening duties first, and the new-version box shows there', async ({ page }) => {
-    await fetch(`${baseUrl()}/__standin/version`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ versionCode: 205 }) })
+    await standin.version({ versionCode: 205 })
     await standin.member(DEMO.member, { province: '' })
     const sent: string[] = []
     page.on('request', (r) => {
