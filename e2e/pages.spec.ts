@@ -92,6 +92,15 @@ for (const route of built) {
   test(`${route} opens without a console error`, async ({ page }) => {
     await open(page, route, account(route))
     await shot(page, route.replace(/\//g, '_'))
+    // the planet and the shop tab fill in after their first screen: shoot them again once their data came in
+    if (process.env.SHOTS && (route === 'pages/ecology/planet' || route === 'pages/index/index')) {
+      await page.waitForLoadState('networkidle')
+      await expect(page.locator('[data-kit=loading]')).toHaveCount(0, { timeout: 10_000 })
+      await shot(page, `${route.replace(/\//g, '_')}_loaded`)
+      // and once more standing still, for a comparison that the planet's motion does not blur
+      await page.emulateMedia({ reducedMotion: 'reduce' })
+      await shot(page, `${route.replace(/\//g, '_')}_still`)
+    }
   })
 }
 
