@@ -27,7 +27,10 @@ export function compileHints(entryPages: string[]): Plugin {
       }
       for (const name of marked) {
         const c = bundle[name]
-        if (c?.type === 'chunk' && !c.code.startsWith(HINT)) c.code = HINT + c.code
+        if (c?.type !== 'chunk' || c.code.startsWith(HINT)) continue
+        c.code = HINT + c.code
+        // the source map's lines move down by the one added
+        if (c.map) c.map.mappings = `;${c.map.mappings}`
       }
     } },
   }
