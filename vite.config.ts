@@ -5,11 +5,15 @@ import { postcssRpx } from './build/rpx.ts'
 import { preloadEntryPage } from './build/preload-entry.ts'
 import { compactCatalogues } from './build/compact-catalogues.ts'
 import { precompress } from './build/compress.ts'
+import { compileHints } from './build/compile-hints.ts'
+import { vuexDevtoolsByDefine } from './build/vuex-devtools.ts'
+
+const ENTRY_PAGES = { 'index.html': 'src/pages/login/login_psd.vue', 'share.html': 'src/pages/login/register.vue' }
 
 export default defineConfig(({ mode }) => ({
   base: '/',
   // absolute picture paths name the public folder; left as they are, they cost no module of their own
-  plugins: [compactCatalogues(), vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), preloadEntryPage({ 'index.html': 'src/pages/login/login_psd.vue', 'share.html': 'src/pages/login/register.vue' }), precompress()],
+  plugins: [compactCatalogues(), vuexDevtoolsByDefine(), vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), preloadEntryPage(ENTRY_PAGES), compileHints(Object.values(ENTRY_PAGES)), precompress()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

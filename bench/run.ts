@@ -17,6 +17,8 @@ import { serveBuilt } from '../server/static'
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const RUNS = Number(process.env.BENCH_RUNS || 15)
 const RETURNS = Number(process.env.BENCH_RETURNS || 15)
+// BENCH_ONLY=startup: only the cold loads, for quick comparisons of start-up changes
+const STARTUP_ONLY = process.env.BENCH_ONLY === 'startup'
 const LONG_ROWS = 1200
 const DEMO = { mobile: '13800000001', password: 'abc12345' }
 // the mobile profile of the usual page-speed audits: a mid-range phone on a slow 4G line
@@ -33,6 +35,9 @@ function chromiumPath(): string | undefined {
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN
+const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) * q)] ?? NaN
+/** the middle half of the loads, as "q1–q3" */
+const spread = (xs: number[]) => `${Math.round(quantile(xs, 0.25))}–${Math.round(quantile(xs, 0.75))}`
 const kb = (n: number) => Math.round((n / 1024) * 10) / 10
 const round = (n: number, d = 0) => Math.round(n * 10 ** d) / 10 ** d
 
@@ -202,6 +207,8 @@ function longShop(app: FastifyInstance, rows: number) {
   }
 }
 
+class Skip extends Error {}
+
 async function main() {
   if (!process.env.BENCH_SKIP_BUILD) build()
   const load = os.loadavg()
@@ -233,6 +240,8 @@ async function main() {
     results.signInShownMs = round(fast.appMs)
     results.bareShownMs = round(fast.bareMs)
     results.signInVsBare = round(fast.ratio, 2)
+    results.signInSpreadMs = spread(fast.app.map((l) => l.ms))
+    results.bareSpreadMs = spread(fast.bare.map((l) => l.ms))
     results.plainBareShownMs = round(fast.plainMs)
     results.signInVsPlainBare = round(fast.plainRatio, 2)
     results.firstLoadKBGzip = kb(fast.m(fast.app, 'gzip'))
@@ -245,12 +254,15 @@ async function main() {
     results.slowSignInShownMs = round(slow.appMs)
     results.slowBareShownMs = round(slow.bareMs)
     results.slowSignInVsBare = round(slow.ratio, 2)
+    results.slowSignInSpreadMs = spread(slow.app.map((l) => l.ms))
+    results.slowBareSpreadMs = spread(slow.bare.map((l) => l.ms))
     results.slowPlainBareShownMs = round(slow.plainMs)
     results.slowSignInVsPlainBare = round(slow.plainRatio, 2)
     results.slowLcpMs = round(slow.m(slow.app, 'lcp'))
     results.slowBareLcpMs = round(slow.m(slow.bare, 'lcp'))
     results.slowCls = round(Math.max(...slow.app.map((l) => l.cls)), 3)
 
+    if (STARTUP_ONLY) throw new Skip()
     const warm = await warmReload(browser, appUrl, seen)
     results.warmReloadRequests = warm.total
     results.warmReloadHashed = warm.hashed
@@ -329,8 +341,10 @@ async function main() {
     results.longGoodsBackRangeMs = `${round(Math.min(...fromGoods))}–${round(Math.max(...fromGoods))}`
     await ctx.close()
   } catch (e) {
-    results.error = String((e as Error).message || e).split('\n')[0]!
-    await current?.screenshot({ path: path.join(root, 'bench', 'error.png') }).catch(() => undefined)
+    if (!(e instanceof Skip)) {
+      results.error = String((e as Error).message || e).split('\n')[0]!
+      await current?.screenshot({ path: path.join(root, 'bench', 'error.png') }).catch(() => undefined)
+    }
   } finally {
     await browser.close()
     await app.close()
@@ -341,8 +355,8 @@ async function main() {
   const loadAfter = os.loadavg()
   const r = results
   const rows: [string, string, string][] = [
-    ['sign-in button laid out, unthrottled', `${r.signInShownMs} ms`, `bare Vue ${r.bareShownMs} ms, ratio ${r.signInVsBare} (target ≤ 1.5); served uncompressed ${r.plainBareShownMs} ms, ratio ${r.signInVsPlainBare}`],
-    [`same, CPU ${SLOW.cpu}× + ${SLOW.latencyMs} ms RTT / 1.6 Mbps`, `${r.slowSignInShownMs} ms`, `bare Vue ${r.slowBareShownMs} ms, ratio ${r.slowSignInVsBare} (target ≤ 1.5); served uncompressed ${r.slowPlainBareShownMs} ms, ratio ${r.slowSignInVsPlainBare}`],
+    ['sign-in button laid out, unthrottled', `${r.signInShownMs} ms (${r.signInSpreadMs})`, `bare Vue ${r.bareShownMs} ms (${r.bareSpreadMs}), ratio ${r.signInVsBare} (target ≤ 1.5); served uncompressed ${r.plainBareShownMs} ms, ratio ${r.signInVsPlainBare}`],
+    [`same, CPU ${SLOW.cpu}× + ${SLOW.latencyMs} ms RTT / 1.6 Mbps`, `${r.slowSignInShownMs} ms (${r.slowSignInSpreadMs})`, `bare Vue ${r.slowBareShownMs} ms (${r.slowBareSpreadMs}), ratio ${r.slowSignInVsBare} (target ≤ 1.5); served uncompressed ${r.slowPlainBareShownMs} ms, ratio ${r.slowSignInVsPlainBare}`],
     ['JS+CSS gzip before the sign-in button', `${r.firstLoadKBGzip} KB`, `bare Vue ${r.bareFirstLoadKBGzip} KB; target ≤ 60 KB`],
     ['bytes on the wire for that', `${r.firstLoadKBWire} KB`, `bare Vue ${r.bareFirstLoadKBWire} KB; the document ${r.documentKBWire} KB`],
     ['warm reload: requests reaching the server', `${r.warmReloadRequests}`, `hashed assets ${r.warmReloadHashed} (target 0); others: ${r.warmReloadOther || 'none'}`],
@@ -354,9 +368,9 @@ async function main() {
     ['goods page closed', `${r.goodsPageClosedMs} ms`, 'median of 50'],
     ['JS heap after the first / 50 openings', `${r.heapAfterFirstMB} / ${r.heapAfter50MB} MB`, `growth ${r.heapGrowthMB} MB; target ≤ 2 MB`],
   ]
-  console.log(`\n${RUNS} interleaved cold loads each; load average ${load.map((x) => x.toFixed(1)).join(' ')} before, ${loadAfter.map((x) => x.toFixed(1)).join(' ')} after, ${os.cpus().length} cores`)
+  console.log(`\n${RUNS} interleaved cold loads each (medians, middle half in brackets); load average ${load.map((x) => x.toFixed(1)).join(' ')} before, ${loadAfter.map((x) => x.toFixed(1)).join(' ')} after, ${os.cpus().length} cores`)
   console.log('\n| measure | value | beside |\n|---|---|---|')
-  for (const row of rows) console.log(`| ${row.join(' | ')} |`)
+  for (const row of rows.filter((r) => !STARTUP_ONLY || !r[1].includes('undefined'))) console.log(`| ${row.join(' | ')} |`)
   if (r.error) console.log(`\nerror: ${r.error}`)
   mkdirSync(path.join(root, 'bench'), { recursive: true })
   writeFileSync(

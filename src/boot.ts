@@ -6,11 +6,11 @@ import { gameStore } from '@/store/game'
 import { comFun } from '@/common/js/common'
 import { request } from '@/common/js/request'
 import { gameNames } from '@/common/js/game-names'
-import { getSystemLang } from '@/pages/game/common/util'
+import { getSystemLang } from '@/pages/game/common/lang'
 import { registerCatalogues } from '@/locale/register'
 import PubHead from '@/components/pub-head/pub-head.vue'
 import PubImage from '@/components/pub-image/pub-image.vue'
-import { appConfig, buildPageTable } from './pages'
+import { appConfig, buildPageTable, preloadPageTable } from './pages'
 import { __setPlatform, bindHistory, bootUrl, navigateTo, openEntryRoad, permision, redirectTo, registerPages, reLaunch, switchTab } from '@/kit'
 import { setPagingDefaults } from '@/kit/components/paging'
 import { installUiKit } from '@/kit/ui-kit'
@@ -83,6 +83,7 @@ export function boot(o: BootOptions = {}): void {
   bindHistory()
   void startRoad(o, entry).finally(() => {
     document.getElementById('launch')?.remove()
+    void preloadPageTable()
     void registerCatalogues(i18n)
     if (settings.standin) void import('@/kit/standin').then((m) => m.registerStandins())
   })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildPageTable, pageRows } from './pages'
+import { loadPage, pageFiles } from './page-files'
 
 describe('the page table', () => {
   const table = buildPageTable()
@@ -19,5 +20,17 @@ describe('the page table', () => {
 
   it('gives every row the page built for it', () => {
     expect(table.filter((p) => !p.load).map((p) => p.path)).toEqual([])
+    expect(pageRows.filter(([path]) => !pageFiles[`./${path}.vue`]).map(([path]) => path)).toEqual([])
+  })
+
+  it('loads a page off the start-up road through the table of page files', async () => {
+    const row = table.find((p) => p.path === 'pages/other/about_us')!
+    const [viaRow, viaTable] = await Promise.all([row.load!(), loadPage('pages/other/about_us')])
+    expect(viaRow.default).toBeTruthy()
+    expect(viaRow.default).toBe(viaTable.default)
+  })
+
+  it('refuses a page without a file as an unknown page', async () => {
+    await expect(loadPage('pages/other/nothing_here')).rejects.toMatchObject({ errMsg: 'open:fail page `/pages/other/nothing_here` is not found' })
   })
 })

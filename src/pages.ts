@@ -73,18 +73,26 @@ export const pageRows: [string, Flag[]][] = [
   ['pages/gamerl/rldts/rule', ['custom']],
 ]
 
-// Each built page is its own lazy chunk; a row without a file yet opens as an unknown page.
-const built = import.meta.glob<{ default: import('vue').Component }>('./pages/**/*.vue')
+// The table of every page file (with the chunks each page fetches alongside it) is a chunk of its own, which
+// the first screen does not wait for; only the pages of the start-up road load without it.
+const pageTable = () => import('./page-files')
+const roadPages: Record<string, PageDef['load']> = {
+  'pages/login/login_psd': () => import('./pages/login/login_psd.vue'),
+  'pages/login/register': () => import('./pages/login/register.vue'),
+  'pages/index/index': () => import('./pages/index/index.vue'),
+}
+
+/** Fetches the table of page files ahead of the first page opened from the entry page. */
+export function preloadPageTable(): Promise<unknown> {
+  return pageTable()
+}
 
 export function buildPageTable(): PageDef[] {
-  return pageRows.map(([path, flags]) => {
-    const file = path.replace(/^pages\//, '')
-    return {
-      path,
-      load: built[`./pages/${file}.vue`],
-      isQuit: flags.includes('isQuit'),
-      isTabBar: flags.includes('isTabBar'),
-      custom: flags.includes('custom'),
-    }
-  })
+  return pageRows.map(([path, flags]) => ({
+    path,
+    load: roadPages[path] ?? (() => pageTable().then((m) => m.loadPage(path))),
+    isQuit: flags.includes('isQuit'),
+    isTabBar: flags.includes('isTabBar'),
+    custom: flags.includes('custom'),
+  }))
 }

@@ -1,30 +1,14 @@
-import { downloadFile, getSystemInfoSync, openURL, permision, showModal, showToast, storage } from '@/kit'
+import { downloadFile, getSystemInfoSync, openURL, permision, showModal, showToast } from '@/kit'
 import { saveImageToPhotosAlbum as saveToAlbum } from '@/kit/album'
 import { round2 } from '@/composables/numbers'
 import { createGameRequest, type GameAnswer, type GameLoading, type GameMethod } from './game-request'
 
-export type LocaleCode = 'en' | 'vie' | 'tur' | 'ar' | 'tw' | 'ru' | 'esp' | 'pty' | string
-
-const SYSTEM_TO_CODE: Record<string, LocaleCode> = { ar: 'ar', tr: 'tur', vi: 'vie', en: 'en' }
-
-/** The stored locale code, or the system language's code, which is then stored. */
-export function getSystemLang(): LocaleCode {
-  const stored = storage.get('lang')
-  if (stored) return stored
-  let language: string
-  try {
-    language = getSystemInfoSync().language
-  } catch {
-    language = ''
-  }
-  const code = SYSTEM_TO_CODE[language.slice(0, 2).toLowerCase()] ?? 'tw'
-  storage.set('lang', code)
-  return code
-}
+// the locale choice is a module of its own, so that the start-up reads it without the game's request wrapper
+export { getSystemLang, type LocaleCode } from './lang'
 
 // ---- the first game's request wrapper and small helpers ------------------------------------------
 
-// made on first use: the start-up reads this module for `getSystemLang` alone
+// made on first use
 let wrapper: ReturnType<typeof createGameRequest> | undefined
 const game = () => (wrapper ??= createGameRequest({ defaultLang: 'tw', disabledRoad: true }))
 
