@@ -110,6 +110,8 @@ const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
 const accepted: { rule: string; selector: string; colour: string }[] = [
   // the tab bar's labels of the tabs not shown, "#C8C8C8" on white
   { rule: 'color-contrast', selector: '.pub_tabbar__item:not(.on) > .pub_tabbar__label', colour: '#c8c8c8' },
+  // a round still under way, "正在进行中" in "#dca775" on the round's white card
+  { rule: 'color-contrast', selector: '.battle_record_state', colour: '#dca775' },
 ]
 
 type AxeNode = { target: unknown[]; any: { data?: { fgColor?: string } | null }[]; failureSummary?: string }
@@ -125,9 +127,12 @@ async function isAccepted(page: Page, rule: string, node: AxeNode): Promise<bool
 // All 49 pages as a store manager sees them, the sign-in page signed out.
 const audited = ['pages/login/login_psd', ...built, 'pages/ecology/activity_detail', 'pages/ecology/activity_video', 'pages/other/external_page']
 
-for (const route of audited) {
-  test(`${route} passes the WCAG 2.1 A and AA audit`, async ({ page }) => {
-    await open(page, route, DEMO.manager)
+// and the pages whose content differs for a plain member (a round of the second game still under way)
+const asMember = ['pages/gamerl/rldts/record']
+
+for (const [route, who, as] of [...audited.map((r) => [r, DEMO.manager, '']), ...asMember.map((r) => [r, DEMO.member, ' as a plain member'])]) {
+  test(`${route}${as} passes the WCAG 2.1 A and AA audit`, async ({ page }) => {
+    await open(page, route, who)
     await page.waitForLoadState('networkidle')
     await expect(page.locator('[data-kit=loading]')).toHaveCount(0, { timeout: 10_000 })
     const { violations } = await new AxeBuilder({ page }).withTags(WCAG).analyze()
