@@ -43,5 +43,7 @@ export function useValueSend(o: ValueSendStep) {
     } else if (type === `sure_${o.step}`) void sendForm()
   }
 
-  return { dialogName, dialogShow, dialogConfig, dialogBack, toDeal }
+  return { dialogName, dialogShow, dialogConfig, dialogBack, toDeal, submit: () => toDeal(`to_${o.step}`) }
 }
+
+export type ValueSend = ReturnType<typeof useValueSend>
