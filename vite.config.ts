@@ -9,6 +9,8 @@ import { compileHints } from './build/compile-hints.ts'
 import { vuexDevtoolsByDefine } from './build/vuex-devtools.ts'
 
 const ENTRY_PAGES = { 'index.html': 'src/pages/login/login_psd.vue', 'share.html': 'src/pages/login/register.vue' }
+// the shell and the sign-in page with the small modules it shares with other pages, which would each cost a request
+const FIRST_SCREEN = /src[\\/](boot\.ts|pages[\\/]login[\\/]login_psd\.vue|common[\\/]js[\\/]call\.ts|composables[\\/]sms-code\.ts)|plugin-vue:export-helper|modulepreload-polyfill/
 
 export default defineConfig(({ mode }) => ({
   base: '/',
@@ -30,6 +32,17 @@ export default defineConfig(({ mode }) => ({
     target: 'es2020',
     outDir: mode === 'test' ? 'dist-test' : 'dist',
     rollupOptions: {
+      output: {
+        // What the first page needs, in three chunks of similar size: the browser compiles each on its own thread
+        // while they download, so the compile before the first page takes a third of the time of one chunk.
+        codeSplitting: {
+          groups: [
+            { name: 'vue-core', test: /node_modules[\\/]@vue[\\/]runtime-core[\\/]/, priority: 3 },
+            { name: 'vue', test: /node_modules[\\/](@vue|vue|vuex)[\\/]/, priority: 2 },
+            { name: 'boot', test: FIRST_SCREEN, priority: 1 },
+          ],
+        },
+      },
       input: {
         index: fileURLToPath(new URL('./index.html', import.meta.url)),
         share: fileURLToPath(new URL('./share.html', import.meta.url)),

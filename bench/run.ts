@@ -67,11 +67,25 @@ const OBSERVE = `
   new PerformanceObserver((l) => { for (const e of l.getEntries()) if (!e.hadRecentInput) window.__cls += e.value }).observe({ type: 'layout-shift', buffered: true });
 `
 
-/** One cold load in a fresh profile: time until `ready` is laid out, checked inside the page on every frame. */
-async function coldLoad(browser: Browser, url: string, ready: string, slow: boolean): Promise<Load> {
+const READY_SIGNAL = '__bench_ready'
+/**
+ * Checks on every frame, from inside the page, whether `sel` is laid out, and notes the time. The harness stays out of
+ * the page until then: its own injected script takes 10–20 ms of the main thread to compile, and where it lands
+ * depends on when the page's context appears, which is noise on a 50 ms figure.
+ */
+const readyRecorder = (sel: string) => `
+  (function check() {
+    const el = document.querySelector(${JSON.stringify(sel)});
+    if (el && el.getBoundingClientRect().height > 0) { window.__ready = performance.now(); console.debug(${JSON.stringify(READY_SIGNAL)}) }
+    else requestAnimationFrame(check)
+  })();
+`
+
+/** One cold load in a fresh profile: time until `sel` is laid out. */
+async function coldLoad(browser: Browser, url: string, sel: string, slow: boolean): Promise<Load> {
   const ctx = await browser.newContext(phone)
   const page = await ctx.newPage()
-  await page.addInitScript(OBSERVE)
+  await page.addInitScript(OBSERVE + readyRecorder(sel))
   if (slow) {
     const cdp = await ctx.newCDPSession(page)
     await cdp.send('Network.enable')
@@ -87,22 +101,17 @@ async function coldLoad(browser: Browser, url: string, ready: string, slow: bool
   page.on('response', (r) => {
     if (/\.(js|css)(\?|$)/.test(r.url())) bodies.set(r.url(), r.body().then((b) => gzipSync(b).length, () => 0))
   })
+  const ready = new Promise<void>((resolve) => page.on('console', (m) => m.text() === READY_SIGNAL && resolve()))
   await page.goto(url, { waitUntil: 'commit', timeout: 60000 })
-  const shown = await page.waitForFunction(
-    (sel) => {
-      const el = document.querySelector(sel)
-      if (!el || el.getBoundingClientRect().height === 0) return false
-      const at = performance.now()
-      const before = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((e) => e.startTime <= at && /\.(js|css)(\?|$)/.test(e.name))
-        .map((e) => ({ name: e.name, wire: e.transferSize }))
-      const doc = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined
-      return { at, before, doc: doc?.transferSize ?? 0 }
-    },
-    ready,
-    { polling: 'raf', timeout: 60000 },
-  )
-  const { at, before, doc } = (await shown.jsonValue()) as { at: number; before: { name: string; wire: number }[]; doc: number }
+  await Promise.race([ready, page.waitForTimeout(60000).then(() => Promise.reject(new Error(`${sel} never laid out`)))])
+  const { at, before, doc } = await page.evaluate(() => {
+    const at = (window as any).__ready as number
+    const before = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((e) => e.startTime <= at && /\.(js|css)(\?|$)/.test(e.name))
+      .map((e) => ({ name: e.name, wire: e.transferSize }))
+    const doc = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined
+    return { at, before, doc: doc?.transferSize ?? 0 }
+  })
   await page.waitForLoadState('load')
   await page.waitForTimeout(slow ? 1500 : 300)
   const { lcp, cls } = await page.evaluate(() => ({ lcp: (window as any).__lcp as number, cls: (window as any).__cls as number }))

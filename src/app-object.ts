@@ -49,17 +49,16 @@ async function uploadChosen<T>(count: number, upload: (path: string) => Promise<
 /** The application object: launch, foreground and the two methods pages reach through it. */
 export const App = {
   onLaunch(): void {
+    let info: ReturnType<typeof getSystemInfoSync> | null = null
     try {
-      const info = getSystemInfoSync()
+      info = getSystemInfoSync()
+    } catch {
+      /* unreadable: the heights stay 0 and deviceType "" */
+    }
+    if (info) {
       void gameStore.dispatch('setNavHeight', info.statusBarHeight)
       void gameStore.dispatch('setSafeTop', info.safeArea.top)
-    } catch {
-      /* unreadable: both stay 0 */
-    }
-    try {
-      void store.dispatch('setDeviceType', getSystemInfoSync().platform)
-    } catch {
-      /* unreadable: deviceType stays "" */
+      void store.dispatch('setDeviceType', info.platform)
     }
     startHideRetry()
   },

@@ -37,6 +37,12 @@ function startRoad(o: BootOptions, entry: string): Promise<unknown> {
   return reLaunch({ url: first })
 }
 
+function afterNextPaint(fn: () => void): void {
+  // a frame callback runs just before the paint; a task queued from it runs after
+  if (typeof requestAnimationFrame === 'function' && document.visibilityState === 'visible') requestAnimationFrame(() => setTimeout(fn))
+  else setTimeout(fn)
+}
+
 export function boot(o: BootOptions = {}): void {
   if (o.platform) __setPlatform(o.platform)
   document.title = appConfig.name
@@ -83,9 +89,13 @@ export function boot(o: BootOptions = {}): void {
   bindHistory()
   void startRoad(o, entry).finally(() => {
     document.getElementById('launch')?.remove()
-    void preloadPageTable()
-    void registerCatalogues(i18n)
-    if (settings.standin) void import('@/kit/standin').then((m) => m.registerStandins())
+    // what no first page needs waits until that page is painted, so that neither its requests nor its evaluation
+    // stand between the page and its first frame
+    afterNextPaint(() => {
+      void preloadPageTable()
+      void registerCatalogues(i18n)
+      if (settings.standin) void import('@/kit/standin').then((m) => m.registerStandins())
+    })
   })
   launchApp(appObject)
 }

@@ -48,8 +48,14 @@ export function currentPlatform(): SystemInfo['platform'] {
   return platformOverride ?? settings.platform
 }
 
-export function getSystemInfoSync(): SystemInfo {
+/** The system language alone: unlike the whole system information it needs no layout of the page. */
+export function getSystemLanguage(): string {
   if (unreadable) throw fail('getSystemInfo', 'unreadable')
+  return typeof navigator !== 'undefined' ? navigator.language || '' : ''
+}
+
+export function getSystemInfoSync(): SystemInfo {
+  const language = getSystemLanguage()
   const { width, height } = appBox()
   const ins = { top: inset('top'), bottom: inset('bottom'), left: inset('left'), right: inset('right') }
   const statusBarHeight = settings.statusBarHeight || ins.top
@@ -64,7 +70,7 @@ export function getSystemInfoSync(): SystemInfo {
     screenWidth: width,
     screenHeight: height,
     pixelRatio: typeof devicePixelRatio === 'number' ? devicePixelRatio : 2,
-    language: typeof navigator !== 'undefined' ? navigator.language || '' : '',
+    language,
     appVersion: settings.versionName,
     appVersionCode: settings.versionCode,
     ua: typeof navigator !== 'undefined' ? navigator.userAgent : '',

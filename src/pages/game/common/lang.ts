@@ -1,4 +1,4 @@
-import { getSystemInfoSync, storage } from '@/kit'
+import { getSystemLanguage, storage } from '@/kit'
 
 export type LocaleCode = 'en' | 'vie' | 'tur' | 'ar' | 'tw' | 'ru' | 'esp' | 'pty' | string
 
@@ -10,7 +10,7 @@ export function getSystemLang(): LocaleCode {
   if (stored) return stored
   let language: string
   try {
-    language = getSystemInfoSync().language
+    language = getSystemLanguage()
   } catch {
     language = ''
   }
