@@ -18,6 +18,8 @@ export interface GameFailure {
 export type GameAnswer<T = any> = GameEnvelope<T> | GameFailure
 export type GameLoading = boolean | string | undefined
 export type GameMethod = 'GET' | 'POST'
+/** A game's GET, as either game's util sends it. */
+export type GameGet = (url: string, data?: Record<string, unknown>, loading?: GameLoading) => Promise<GameAnswer>
 
 const SERVER_FAILED = '获取服务器数据失败'
 const LOGIN_PAGE = '/pages/login/login_psd'

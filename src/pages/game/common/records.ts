@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { comFun } from '@/common/js/common'
-import { isGameOk, type GameAnswer, type GameLoading } from './game-request'
+import { isGameOk, type GameGet } from './game-request'
 
 /** One round of the member, in either game. */
 export interface RoundRecord {
@@ -25,8 +25,6 @@ export function numberedPicture(n: unknown, count: number, src: (i: number) => s
   const i = typeof n === 'string' && n.trim() !== '' ? Number(n) : n
   return typeof i === 'number' && Number.isInteger(i) && i >= 1 && i <= count ? src(i) : ''
 }
-
-type GameGet = (url: string, data?: Record<string, unknown>, loading?: GameLoading) => Promise<GameAnswer>
 
 /**
  * A game's statistics page: `loading` while the path is asked (the page draws nothing then), and the answer's
