@@ -33,10 +33,12 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'test' ? 'dist-test' : 'dist',
     rollupOptions: {
       output: {
-        // What the first page needs, in three chunks of similar size: the browser compiles each on its own thread
-        // while they download, so the compile before the first page takes a third of the time of one chunk.
+        // What the first page needs, in four chunks of similar size: the browser compiles each on its own thread
+        // while they download, and the page waits only for the largest. The framework's own modules go in the order
+        // they import each other (base ← core ← dom), so no two chunks import each other.
         codeSplitting: {
           groups: [
+            { name: 'vue-base', test: /node_modules[\\/]@vue[\\/](shared|reactivity)[\\/]/, priority: 4 },
             { name: 'vue-core', test: /node_modules[\\/]@vue[\\/]runtime-core[\\/]/, priority: 3 },
             { name: 'vue', test: /node_modules[\\/](@vue|vue|vuex)[\\/]/, priority: 2 },
             { name: 'boot', test: FIRST_SCREEN, priority: 1 },
