@@ -71,12 +71,13 @@ test('push, back, the browser back button, switch tab and relaunch behave as on 
 test('the table of page files is fetched once the first page shows, not before it', async ({ page }) => {
   const order: string[] = []
   page.on('request', (r) => {
-    const m = /\/assets\/(login_psd|page-files)-[^/]*\.js$/.exec(r.url())
+    // the sign-in page's code comes in the start-up chunk
+    const m = /\/assets\/(boot|page-files)-[^/]*\.js$/.exec(r.url())
     if (m) order.push(m[1]!)
   })
   await page.goto('/')
   await expect(page.locator('.pub_login_psd [data-action=login]')).toBeVisible()
-  await expect.poll(() => order).toEqual(['login_psd', 'page-files'])
+  await expect.poll(() => order).toEqual(['boot', 'page-files'])
 })
 
 test('the eight catalogues join the formatter after the first page shows, under the stored locale', async ({ page }) => {
