@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
-import { fakeApi, flushPromises, layers, mountPage, notingOverlay, ok, refuse, resetApp, toastLog, type MountedPage } from '@/test/harness'
+import { describe, expect, it } from 'vitest'
+import { fakeApi, flushPromises, layers, mountPage, notingOverlay, ok, refuse, toastLog } from '@/test/harness'
 import Page from './exchange.vue'
+import { dialog, fee as figures, field, fill, send, trackJadePages } from './components/jade-form.driver'
+
+const opened = trackJadePages()
 
 type Routes = Parameters<typeof fakeApi>[0]
-const opened: MountedPage[] = []
 
 async function open(routes: Routes = {}) {
   const api = fakeApi({
@@ -16,30 +17,7 @@ async function open(routes: Routes = {}) {
   opened.push(page)
   return { api, page, w: page.wrapper }
 }
-async function fill(w: VueWrapper, fields: { num?: string; pay?: string }) {
-  if (fields.num !== undefined) await w.find('[data-test="num"]').setValue(fields.num)
-  if (fields.pay !== undefined) await w.find('[data-test="pay-password"]').setValue(fields.pay)
-  await flushPromises()
-}
-const field = (w: VueWrapper, name: string) => (w.find(`[data-test="${name}"]`).element as HTMLInputElement).value
-const figures = (w: VueWrapper) => (w.find('[data-test="fee"]').exists() ? w.find('[data-test="fee"]').text() : null)
-const dialog = (w: VueWrapper) => w.find('.pub_dialog')
-async function send(w: VueWrapper, key: 0 | 1 = 1) {
-  await w.find('[data-test="submit"]').trigger('click')
-  await flushPromises()
-  if (!dialog(w).isVisible()) return
-  await dialog(w).findAll('.pub_dialog__btn')[key]!.trigger('click')
-  await flushPromises()
-}
 
-beforeEach(() => {
-  resetApp()
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-})
-afterEach(async () => {
-  for (const p of opened.splice(0)) if (p.ctx.alive) await p.unload()
-  vi.useRealTimers()
-})
 
 describe('jade exchange: figures', () => {
   it.each([

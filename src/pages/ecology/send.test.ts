@@ -1,7 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
-import { fakeApi, flushPromises, layers, mountPage, notingOverlay, ok, refuse, resetApp, toastLog, type MountedPage } from '@/test/harness'
+import { describe, expect, it } from 'vitest'
+import { fakeApi, flushPromises, layers, mountPage, notingOverlay, ok, refuse, toastLog } from '@/test/harness'
 import Page from './send.vue'
+import { answerDialog, dialog, fee, field, fill, submit, tick, trackJadePages } from './components/jade-form.driver'
+
+const opened = trackJadePages()
 
 const RECORD = { integral: 1288.5, enliven: 100 }
 const LOG = [
@@ -10,12 +12,7 @@ const LOG = [
 ]
 
 type Routes = Parameters<typeof fakeApi>[0]
-const opened: MountedPage[] = []
 
-async function tick(ms: number) {
-  vi.advanceTimersByTime(ms)
-  await flushPromises()
-}
 
 async function open(routes: Routes = {}, o: { wait?: boolean } = {}) {
   const api = fakeApi({
@@ -31,32 +28,7 @@ async function open(routes: Routes = {}, o: { wait?: boolean } = {}) {
   return { api, page, w: page.wrapper }
 }
 
-async function fill(w: VueWrapper, fields: { id?: string; num?: string; pay?: string }) {
-  if (fields.id !== undefined) await w.find('[data-test="id"]').setValue(fields.id)
-  if (fields.num !== undefined) await w.find('[data-test="num"]').setValue(fields.num)
-  if (fields.pay !== undefined) await w.find('[data-test="pay-password"]').setValue(fields.pay)
-  await flushPromises()
-}
-const field = (w: VueWrapper, name: string) => (w.find(`[data-test="${name}"]`).element as HTMLInputElement).value
-const fee = (w: VueWrapper) => (w.find('[data-test="fee"]').exists() ? w.find('[data-test="fee"]').text() : null)
-const dialog = (w: VueWrapper) => w.find('.pub_dialog')
-async function submit(w: VueWrapper) {
-  await w.find('[data-test="submit"]').trigger('click')
-  await flushPromises()
-}
-async function answerDialog(w: VueWrapper, key: 0 | 1) {
-  await dialog(w).findAll('.pub_dialog__btn')[key]!.trigger('click')
-  await flushPromises()
-}
 
-beforeEach(() => {
-  resetApp()
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-})
-afterEach(async () => {
-  for (const p of opened.splice(0)) if (p.ctx.alive) await p.unload()
-  vi.useRealTimers()
-})
 
 describe('jade give: what it shows', () => {
   it('shows the balance and, 400 ms after opening, the gift log under the overlay', async () => {

@@ -1,7 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { fakeApi, flushPromises, layers, mountPage, notingOverlay, ok, refuse, resetApp, toastLog, type MountedPage } from '@/test/harness'
+import { fakeApi, flushPromises, layers, mountPage, notingOverlay, ok, refuse, toastLog } from '@/test/harness'
 import Page from './switch.vue'
+import { dialog, fee, field, fill, send, tick, trackJadePages } from './components/jade-form.driver'
+
+const opened = trackJadePages()
 
 const LOG = [
   { createTime: '2025-05-18 20:41:07', finishNum: 190 },
@@ -9,12 +12,7 @@ const LOG = [
 ]
 
 type Routes = Parameters<typeof fakeApi>[0]
-const opened: MountedPage[] = []
 
-async function tick(ms: number) {
-  vi.advanceTimersByTime(ms)
-  await flushPromises()
-}
 async function open(routes: Routes = {}, o: { wait?: boolean } = {}) {
   const api = fakeApi({
     'user/getInfo': ok({ integral: 1288.5 }),
@@ -27,31 +25,8 @@ async function open(routes: Routes = {}, o: { wait?: boolean } = {}) {
   if (o.wait !== false) await tick(400)
   return { api, page, w: page.wrapper }
 }
-async function fill(w: VueWrapper, fields: { num?: string; pay?: string }) {
-  if (fields.num !== undefined) await w.find('[data-test="num"]').setValue(fields.num)
-  if (fields.pay !== undefined) await w.find('[data-test="pay-password"]').setValue(fields.pay)
-  await flushPromises()
-}
-const field = (w: VueWrapper, name: string) => (w.find(`[data-test="${name}"]`).element as HTMLInputElement).value
-const fee = (w: VueWrapper) => (w.find('[data-test="fee"]').exists() ? w.find('[data-test="fee"]').text() : null)
 const rows = (w: VueWrapper) => w.findAll('[data-test="log-row"]').map((r) => [r.find('.jade_form__row-time').text(), r.find('.jade_form__row-num').text()])
-const dialog = (w: VueWrapper) => w.find('.pub_dialog')
-async function send(w: VueWrapper, key: 0 | 1 = 1) {
-  await w.find('[data-test="submit"]').trigger('click')
-  await flushPromises()
-  if (!dialog(w).isVisible()) return
-  await dialog(w).findAll('.pub_dialog__btn')[key]!.trigger('click')
-  await flushPromises()
-}
 
-beforeEach(() => {
-  resetApp()
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-})
-afterEach(async () => {
-  for (const p of opened.splice(0)) if (p.ctx.alive) await p.unload()
-  vi.useRealTimers()
-})
 
 describe('swap: what it shows', () => {
   it('shows the balance, the six notes, and 400 ms after opening the swap log under the overlay', async () => {
