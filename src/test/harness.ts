@@ -1,3 +1,4 @@
+import { afterEach, beforeEach, vi } from 'vitest'
 import { defineComponent, h, nextTick, provide, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { initialAppState, store } from '@/store'
@@ -165,3 +166,21 @@ export function notingOverlay(answer: Answer) {
 }
 
 export { flushPromises, toastLog, navLog, layers, storage }
+
+/**
+ * The pages a test file opens: the app is reset before each test and what is still open is unloaded after it.
+ * `fakeTimers` fakes the timers of the page-scoped delays, but not setImmediate, which flushPromises needs.
+ */
+export function trackPages(o: { fakeTimers?: boolean } = {}): MountedPage[] {
+  const opened: MountedPage[] = []
+  beforeEach(() => {
+    resetApp()
+    if (o.fakeTimers) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  })
+  afterEach(async () => {
+    for (const p of opened.splice(0)) if (p.ctx.alive) await p.unload()
+    if (o.fakeTimers) vi.useRealTimers()
+  })
+  return opened
+}
+

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { parseUrl } from '@/kit'
-import { fakeApi, flushPromises, layers, mountPage, navLog, ok, refuse, resetApp, toastLog, type MountedPage } from '@/test/harness'
+import { fakeApi, flushPromises, layers, mountPage, navLog, ok, refuse, toastLog, trackPages } from '@/test/harness'
 import Page from './activity.vue'
 
 const travel = (id: string, enrollNum: number, surplusNum: number) => ({
@@ -18,7 +18,7 @@ async function tick(ms: number) {
   await flushPromises()
 }
 
-const opened: MountedPage[] = []
+const opened = trackPages({ fakeTimers: true })
 async function open(query: Record<string, string> = {}, routes: Parameters<typeof fakeApi>[0] = {}) {
   const api = fakeApi({
     'activity/getActivityEnrollPage': (d) => ok({ records: Number(d.type) === 2 ? [gala] : [travel('t1', 30, 10), travel('t2', 8, 7)] }),
@@ -40,15 +40,6 @@ const lastNav = () => {
   const nav = navLog.at(-1)
   return nav?.url ? parseUrl(nav.url) : undefined
 }
-
-beforeEach(() => {
-  resetApp()
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-})
-afterEach(async () => {
-  for (const p of opened.splice(0)) if (p.ctx.alive) await p.unload()
-  vi.useRealTimers()
-})
 
 describe('activity list: kinds', () => {
   it.each([

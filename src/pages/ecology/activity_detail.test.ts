@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { fakeApi, flushPromises, layers, mountPage, navLog, ok, refuse, resetApp, toastLog, type MountedPage } from '@/test/harness'
+import { fakeApi, flushPromises, layers, mountPage, navLog, ok, refuse, toastLog, trackPages } from '@/test/harness'
 import Page from './activity_detail.vue'
 
 const PICS = 'https://files.test/d-1.svg,https://files.test/d-2.svg'
 const base = { id: 'a1', detailImg: PICS, integralNum: '880', openType: '1' }
 
-const opened: MountedPage[] = []
+const opened = trackPages()
 async function open(query: Record<string, string> = base, routes: Parameters<typeof fakeApi>[0] = {}) {
   const api = fakeApi({ 'activity/enrollApply': ok(null, '报名成功'), ...routes })
   const page = await mountPage(Page, { query })
@@ -25,13 +25,6 @@ async function fill(w: VueWrapper, values: { mobile?: string; name?: string; car
   for (const [key, value] of Object.entries(values)) await w.find(`[data-test="${key}"]`).setValue(value)
 }
 const complete = { mobile: '13912345678', name: '林小雨', card: '33010619900101123X' }
-
-beforeEach(() => {
-  resetApp()
-})
-afterEach(async () => {
-  for (const p of opened.splice(0)) if (p.ctx.alive) await p.unload()
-})
 
 describe('activity detail: opening', () => {
   it.each([

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { parseUrl } from '@/kit'
-import { fakeApi, flushPromises, layers, mountPage, navLog, ok, refuse, resetApp, toastLog, type MountedPage } from '@/test/harness'
+import { fakeApi, flushPromises, layers, mountPage, navLog, ok, refuse, toastLog, trackPages } from '@/test/harness'
 import Page from './activity_order.vue'
 
 const trip = { id: 'r1', coverImg: 'https://files.test/t.svg', title: '桂林阳朔山水4日游', num: 2, totalIntegral: 1040 }
@@ -12,7 +12,7 @@ async function tick(ms: number) {
   await flushPromises()
 }
 
-const opened: MountedPage[] = []
+const opened = trackPages({ fakeTimers: true })
 async function open(query: Record<string, string>, routes: Parameters<typeof fakeApi>[0] = {}) {
   const api = fakeApi({
     'activity/getMyActivityEnrollPage': (d) => ok({ records: Number(d.type) === 3 ? [lesson] : [trip] }),
@@ -24,15 +24,6 @@ async function open(query: Record<string, string>, routes: Parameters<typeof fak
   await tick(400)
   return { api, w: page.wrapper }
 }
-
-beforeEach(() => {
-  resetApp()
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-})
-afterEach(async () => {
-  for (const p of opened.splice(0)) if (p.ctx.alive) await p.unload()
-  vi.useRealTimers()
-})
 
 describe('my activity records', () => {
   it.each([

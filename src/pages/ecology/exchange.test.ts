@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { fakeApi, flushPromises, layers, mountPage, notingOverlay, ok, refuse, toastLog } from '@/test/harness'
+import { fakeApi, flushPromises, layers, mountPage, notingOverlay, ok, refuse, toastLog, trackPages } from '@/test/harness'
 import Page from './exchange.vue'
-import { dialog, fee as figures, field, fill, send, trackJadePages } from './components/jade-form.driver'
+import { dialog, fee as figures, field, fill, send } from './components/jade-form.driver'
 
-const opened = trackJadePages()
+const opened = trackPages({ fakeTimers: true })
 
 type Routes = Parameters<typeof fakeApi>[0]
 

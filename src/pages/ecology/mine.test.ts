@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { fakeApi, flushPromises, layers, mountPage, navLog, ok, refuse, resetApp, toastLog, type MountedPage } from '@/test/harness'
+import { describe, expect, it } from 'vitest'
+import { fakeApi, flushPromises, layers, mountPage, navLog, ok, refuse, toastLog, trackPages } from '@/test/harness'
 import Page from './mine.vue'
 
-const opened: MountedPage[] = []
+const opened = trackPages()
 async function open(answer: ReturnType<typeof ok> | 'fail') {
   let overlayDuringLoad = false
   const api = fakeApi({
@@ -15,11 +15,6 @@ async function open(answer: ReturnType<typeof ok> | 'fail') {
   opened.push(page)
   return { api, page, w: page.wrapper, overlayDuringLoad: () => overlayDuringLoad }
 }
-
-beforeEach(() => resetApp())
-afterEach(async () => {
-  for (const p of opened.splice(0)) if (p.ctx.alive) await p.unload()
-})
 
 describe('my jade', () => {
   it('reads the balance once, under the overlay, and keeps it when the page shows again', async () => {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { fakeApi, flushPromises, layers, mountPage, notingOverlay, ok, refuse, toastLog } from '@/test/harness'
+import { fakeApi, flushPromises, layers, mountPage, notingOverlay, ok, refuse, toastLog, trackPages } from '@/test/harness'
 import Page from './send.vue'
-import { answerDialog, dialog, fee, field, fill, submit, tick, trackJadePages } from './components/jade-form.driver'
+import { answerDialog, dialog, fee, field, fill, submit, tick } from './components/jade-form.driver'
 
-const opened = trackJadePages()
+const opened = trackPages({ fakeTimers: true })
 
 const RECORD = { integral: 1288.5, enliven: 100 }
 const LOG = [

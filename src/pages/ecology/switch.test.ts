@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { fakeApi, flushPromises, layers, mountPage, notingOverlay, ok, refuse, toastLog } from '@/test/harness'
+import { fakeApi, flushPromises, layers, mountPage, notingOverlay, ok, refuse, toastLog, trackPages } from '@/test/harness'
 import Page from './switch.vue'
-import { dialog, fee, field, fill, send, tick, trackJadePages } from './components/jade-form.driver'
+import { dialog, fee, field, fill, send, tick } from './components/jade-form.driver'
 
-const opened = trackJadePages()
+const opened = trackPages({ fakeTimers: true })
 
 const LOG = [
   { createTime: '2025-05-18 20:41:07', finishNum: 190 },

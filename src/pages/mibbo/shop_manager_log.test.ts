@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { fakeApi, flushPromises, layers, mountPage, ok, refuse, resetApp, toastLog, type MountedPage } from '@/test/harness'
+import { fakeApi, flushPromises, layers, mountPage, ok, refuse, toastLog, trackPages } from '@/test/harness'
 import Page from './shop_manager_log.vue'
 
 const restock = [{ mobile: '13900000011', toMobile: '13800000002', num: 60, createTime: '2025-06-16 14:20:00' }]
@@ -14,7 +14,7 @@ async function tick(ms: number) {
   await flushPromises()
 }
 
-const opened: MountedPage[] = []
+const opened = trackPages({ fakeTimers: true })
 async function open(route: Parameters<ReturnType<typeof fakeApi>['set']>[1] = (d) => ok({ records: Number(d.type) === 1 ? restock : sold })) {
   let overlay = false
   const api = fakeApi({
@@ -29,15 +29,6 @@ async function open(route: Parameters<ReturnType<typeof fakeApi>['set']>[1] = (d
 }
 
 const lines = (w: VueWrapper) => w.findAll('[data-test="log-row"]').map((r) => r.findAll('span').map((s) => s.text()))
-
-beforeEach(() => {
-  resetApp()
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-})
-afterEach(async () => {
-  for (const p of opened.splice(0)) if (p.ctx.alive) await p.unload()
-  vi.useRealTimers()
-})
 
 describe('store records', () => {
   it('loads the restock records 400 ms after opening, under the overlay, in the four columns', async () => {

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { fakeApi, flushPromises, layers, mountPage, notingOverlay, ok, refuse, resetApp, toastLog, type MountedPage } from '@/test/harness'
+import { fakeApi, flushPromises, layers, mountPage, notingOverlay, ok, refuse, toastLog, trackPages } from '@/test/harness'
 import Page from './shop_manager_exchange.vue'
 
 type Routes = Parameters<typeof fakeApi>[0]
 
-const opened: MountedPage[] = []
+const opened = trackPages()
 async function open(routes: Routes = {}) {
   let overlayOnRecord: unknown = 'unset'
   const api = fakeApi({
@@ -26,13 +26,6 @@ const press = async (w: VueWrapper, key: 0 | 1) => {
   await dialog(w).findAll('.pub_dialog__btn')[key]!.trigger('click')
   await flushPromises()
 }
-
-beforeEach(() => {
-  resetApp()
-})
-afterEach(async () => {
-  for (const p of opened.splice(0)) if (p.ctx.alive) await p.unload()
-})
 
 describe('rabbit synthesis: loading', () => {
   it('shows the points of the record, read under the overlay, with the note', async () => {

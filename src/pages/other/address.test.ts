@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { events, parseUrl } from '@/kit'
-import { fakeApi, flushPromises, layers, mountPage, navLog, ok, refuse, resetApp, toastLog, type MountedPage } from '@/test/harness'
+import { fakeApi, flushPromises, layers, mountPage, navLog, ok, refuse, toastLog, trackPages } from '@/test/harness'
 import Page from './address.vue'
 
 const home = { id: '101', receiver: '林小雨', phone: '13800000001', area: '浙江省杭州市西湖区', address: '文三路478号', isDefault: 1, provinceId: 33, cityId: 3301, regionId: 330106, label: '家' }
@@ -15,7 +15,7 @@ async function tick(ms: number) {
 }
 
 // books left open would hear the next test's events
-const opened: MountedPage[] = []
+const opened = trackPages({ fakeTimers: true })
 async function mount(query: Record<string, string>) {
   const page = await mountPage(Page, { query })
   opened.push(page)
@@ -32,16 +32,6 @@ async function open(query: Record<string, string> = { openType: '1' }, routes: P
 const entries = (w: VueWrapper) => w.findAll('[data-test="address-item"]')
 const receivers = (w: VueWrapper) => entries(w).map((e) => e.find('.pub_address_name').text())
 const dialog = (w: VueWrapper) => w.find('.pub_dialog')
-
-beforeEach(() => {
-  resetApp()
-  // flushPromises needs a real setImmediate
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-})
-afterEach(async () => {
-  for (const p of opened.splice(0)) if (p.ctx.alive) await p.unload()
-  vi.useRealTimers()
-})
 
 describe('address book: loading', () => {
   it('loads the first page 400 ms after opening, under the overlay, and shows each entry on two lines', async () => {

@@ -1,22 +1,8 @@
-import { afterEach, beforeEach, vi } from 'vitest'
+import { vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { flushPromises, resetApp, type MountedPage } from '@/test/harness'
+import { flushPromises } from '@/test/harness'
 
 /** How the jade form tests work the form: the fields, the fee line, the send button and the step dialog. */
-
-/** Pages opened by a test file, unloaded after each test; timers are faked for the page-scoped delays. */
-export function trackJadePages(): MountedPage[] {
-  const opened: MountedPage[] = []
-  beforeEach(() => {
-    resetApp()
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-  })
-  afterEach(async () => {
-    for (const p of opened.splice(0)) if (p.ctx.alive) await p.unload()
-    vi.useRealTimers()
-  })
-  return opened
-}
 
 export async function tick(ms: number): Promise<void> {
   vi.advanceTimersByTime(ms)

@@ -1,14 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config'
 import { gameStore } from '@/store/game'
-import { flushPromises, mountPage, navLog, resetApp, storage, toastLog, type MountedPage } from '@/test/harness'
+import { flushPromises, mountPage, navLog, storage, toastLog, type MountedPage, trackPages } from '@/test/harness'
 import { __setStorageImpl } from '@/kit'
 import { KitWebView } from '@/kit/components'
 import Page from './game.vue'
 
 vi.mock('@/kit/components', async (real) => ({ ...(await real<object>()), KitWebView: (await import('../common/web-view-stub')).WebViewStub }))
 
-const opened: MountedPage[] = []
+const opened = trackPages()
 async function open() {
   const p = await mountPage(Page, { route: 'pages/game/bzdts/game' })
   opened.push(p)
@@ -20,11 +20,6 @@ const sentP = (p: MountedPage) => {
   expect(src.startsWith(`${settings.gameHosts.bzdts}?p=`)).toBe(true)
   return decodeURIComponent(src.slice(src.indexOf('?p=') + 3))
 }
-
-beforeEach(() => resetApp())
-afterEach(async () => {
-  for (const p of opened.splice(0)) if (p.ctx.alive) await p.unload()
-})
 
 describe('first game host', () => {
   it('writes the token copy and hands the game the compact JSON of token, safe_top, lang and dtsgame_from', async () => {

@@ -1,23 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { fakeApi, flushPromises, mountPage, resetApp, type MountedPage } from '@/test/harness'
+import { describe, expect, it } from 'vitest'
+import { fakeApi, flushPromises, mountPage, type MountedPage, trackPages } from '@/test/harness'
 import Page from './rank_list.vue'
 
 const game = (result: unknown) => ({ code: 200, msg: '', result }) as any
 const rows = (n: number, tag = '') => Array.from({ length: n }, (_v, i) => ({ avatarUrl: i === 1 ? '' : `http://files.test/a${i}.svg`, nickName: `${tag}玩家${i + 1}`, amount: 300 - i }))
 const me = { rank: 0, avatarUrl: '', nickName: '林小雨', amount: 0 }
 
-const opened: MountedPage[] = []
+const opened = trackPages()
 async function open() {
   const p = await mountPage(Page, { route: 'pages/game/bzdts/rank_list' })
   opened.push(p)
   return p
 }
 const names = (p: MountedPage) => p.wrapper.findAll('[data-test="row"]').map((r) => r.find('.pub_game_rank_name').text())
-
-beforeEach(() => resetApp())
-afterEach(async () => {
-  for (const p of opened.splice(0)) if (p.ctx.alive) await p.unload()
-})
 
 describe('first game ranking page', () => {
   it('puts three players on places 1 to 3 of the podium, left empty 4 and 5, and lists the same three', async () => {

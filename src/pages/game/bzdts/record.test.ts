@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeApi, flushPromises, layers, mountPage, ok, refuse, resetApp, toastLog, type MountedPage } from '@/test/harness'
+import { describe, expect, it, vi } from 'vitest'
+import { fakeApi, flushPromises, layers, mountPage, ok, refuse, toastLog, type MountedPage, trackPages } from '@/test/harness'
 import Page from './record.vue'
 
 const game = (result: unknown) => ({ code: 200, msg: '', result }) as any
@@ -11,22 +11,13 @@ const stats = (o: Record<string, unknown> = {}) => ({
 })
 const round = (o: Record<string, unknown>) => ({ game_id: 77, create_time: '2025-06-08 21:30:00', room_id: 3, killer_room: 5, state: 1, amount: 40, bonus: 9.5, ...o })
 
-const opened: MountedPage[] = []
+const opened = trackPages({ fakeTimers: true })
 async function open() {
   const p = await mountPage(Page, { route: 'pages/game/bzdts/record' })
   opened.push(p)
   return p
 }
 const shown = (p: MountedPage) => (p.wrapper.find('[data-test="body"]').element as HTMLElement).style.display !== 'none'
-
-beforeEach(() => {
-  resetApp()
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-})
-afterEach(async () => {
-  for (const p of opened.splice(0)) if (p.ctx.alive) await p.unload()
-  vi.useRealTimers()
-})
 
 describe('first game record page', () => {
   it('loads the rounds 400 ms after opening even while the statistics wait, and draws them once those answer', async () => {

@@ -1,23 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { fakeApi, flushPromises, mountPage, resetApp, toastLog, type MountedPage } from '@/test/harness'
+import { describe, expect, it } from 'vitest'
+import { fakeApi, flushPromises, mountPage, toastLog, type MountedPage, trackPages } from '@/test/harness'
 import Page from './rank_list.vue'
 
 const game = (result: unknown) => ({ code: 200, msg: '', result }) as any
 const rows = (n: number) => Array.from({ length: n }, (_v, i) => ({ avatarUrl: `http://files.test/a${i}.svg`, nickName: `玩家${i + 1}`, amount: 100 - i }))
 const me = (o: Record<string, unknown> = {}) => ({ rank: 7, avatarUrl: 'http://files.test/me.svg', nickName: '林小雨', amount: 58, ...o })
 
-const opened: MountedPage[] = []
+const opened = trackPages()
 async function open() {
   const p = await mountPage(Page, { route: 'pages/gamerl/rldts/rank_list' })
   opened.push(p)
   return p
 }
 const texts = (p: MountedPage, sel: string) => p.wrapper.findAll(sel).map((w) => w.text())
-
-beforeEach(() => resetApp())
-afterEach(async () => {
-  for (const p of opened.splice(0)) if (p.ctx.alive) await p.unload()
-})
 
 describe('second game ranking page', () => {
   it('loads this week on opening and numbers the rows by position; the medal keeps its numerals', async () => {

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { gameStore } from '@/store/game'
-import { fakeApi, flushPromises, layers, mountPage, navLog, resetApp, storage, toastLog, type MountedPage } from '@/test/harness'
+import { fakeApi, flushPromises, layers, mountPage, navLog, storage, toastLog, trackPages } from '@/test/harness'
 import Page from './record.vue'
 
 const game = (result: unknown) => ({ code: 200, msg: '', result }) as any
@@ -12,17 +12,12 @@ const stats = (o: Record<string, unknown> = {}) => ({
   ...o,
 })
 
-const opened: MountedPage[] = []
+const opened = trackPages()
 async function open() {
   const p = await mountPage(Page, { route: 'pages/gamerl/rldts/record' })
   opened.push(p)
   return p
 }
-
-beforeEach(() => resetApp())
-afterEach(async () => {
-  for (const p of opened.splice(0)) if (p.ctx.alive) await p.unload()
-})
 
 describe('second game record page', () => {
   it('draws nothing but its dark background, header included, until the statistics answer; then every section', async () => {

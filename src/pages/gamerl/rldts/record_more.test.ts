@@ -1,25 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { gameStore } from '@/store/game'
-import { fakeApi, flushPromises, layers, mountPage, ok, refuse, resetApp, toastLog, type MountedPage } from '@/test/harness'
+import { fakeApi, flushPromises, layers, mountPage, ok, refuse, toastLog, trackPages } from '@/test/harness'
 import Page from './record_more.vue'
 
 const rounds = (n: number, from = 1000) => Array.from({ length: n }, (_v, i) => ({ game_id: from - i, create_time: '2025-06-08 21:30:00', room_id: 1, killer_room: 2, state: 1, amount: 10, bonus: 3 }))
 
-const opened: MountedPage[] = []
+const opened = trackPages({ fakeTimers: true })
 async function open() {
   const p = await mountPage(Page, { route: 'pages/gamerl/rldts/record_more' })
   opened.push(p)
   return p
 }
-
-beforeEach(() => {
-  resetApp()
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-})
-afterEach(async () => {
-  for (const p of opened.splice(0)) if (p.ctx.alive) await p.unload()
-  vi.useRealTimers()
-})
 
 describe('second game history page', () => {
   it('loads the first page 400 ms after opening under the waiting overlay, rows from the bare result', async () => {
