@@ -4,8 +4,6 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
 
 const TEXT = /\.(?:js|mjs|css|html|svg|json|txt|xml|webmanifest)$/
-// below about a packet, compressing saves nothing a member would notice
-const MIN_BYTES = 1024
 
 async function* files(dir: string): AsyncGenerator<string> {
   for (const e of await readdir(dir, { withFileTypes: true })) {
@@ -15,9 +13,12 @@ async function* files(dir: string): AsyncGenerator<string> {
   }
 }
 
-/** The brotli and gzip forms of one file, or none when neither is smaller than the file. */
+/**
+ * The brotli and gzip forms of one file, or none when neither is smaller than the file. Small files are compressed
+ * too: the bytes saved are few, but a file without its compressed forms costs the server two failed lookups on every
+ * request, and the smallest files (the entry script) are the first the page waits for.
+ */
 export function compressed(data: Buffer): { br?: Buffer; gz?: Buffer } {
-  if (data.length < MIN_BYTES) return {}
   const br = brotliCompressSync(data, {
     params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: data.length },
   })
