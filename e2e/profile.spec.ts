@@ -77,10 +77,13 @@ test('identity: a failed stand-in scan leaves the form editable', async ({ page 
 })
 
 test('settings: the region binds from the device position', async ({ page }) => {
+  // the shop tab beneath binds a position of its own when it may: it may not until the settings page has shown
+  await page.context().clearPermissions()
   await openSignedIn(page, await standin.login(), '#/pages/other/set')
   const region = page.locator('[data-test="region"]')
   await expect(region).toHaveText('点击获取所属区域')
   await shot(page, 'mine_set')
+  await page.context().grantPermissions(['geolocation'])
   await page.locator('[data-test="row-region"]').click()
   await toastIs(page, '定位成功')
   await expect(region).toHaveText('上海市上海市黄浦区')
