@@ -103,7 +103,9 @@ async function coldLoad(browser: Browser, url: string, sel: string, slow: boolea
   })
   const ready = new Promise<void>((resolve) => page.on('console', (m) => m.text() === READY_SIGNAL && resolve()))
   await page.goto(url, { waitUntil: 'commit', timeout: 60000 })
-  await Promise.race([ready, page.waitForTimeout(60000).then(() => Promise.reject(new Error(`${sel} never laid out`)))])
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`${sel} never laid out`)), 60000)))
+  await Promise.race([ready, late]).finally(() => clearTimeout(timer))
   const { at, before, doc } = await page.evaluate(() => {
     const at = (window as any).__ready as number
     const before = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
