@@ -16,7 +16,7 @@ async function* files(dir: string): AsyncGenerator<string> {
 /**
  * The brotli and gzip forms of one file, or none when neither is smaller than the file. Small files are compressed
  * too: the bytes saved are few, but a file without its compressed forms costs the server two failed lookups on every
- * request, and the smallest files (the entry script) are the first the page waits for.
+ * request.
  */
 export function compressed(data: Buffer): { br?: Buffer; gz?: Buffer } {
   const br = brotliCompressSync(data, {
