@@ -6,16 +6,17 @@ import { preloadEntryPage } from './build/preload-entry.ts'
 import { compactCatalogues } from './build/compact-catalogues.ts'
 import { precompress } from './build/compress.ts'
 import { compileHints } from './build/compile-hints.ts'
+import { inlineEntryCss } from './build/inline-css.ts'
 import { vuexDevtoolsByDefine } from './build/vuex-devtools.ts'
 
 const ENTRY_PAGES = { 'index.html': 'src/pages/login/login_psd.vue', 'share.html': 'src/pages/login/register.vue' }
 // the shell and the sign-in page with the small modules it shares with other pages, which would each cost a request
-const FIRST_SCREEN = /src[\\/](boot\.ts|pages[\\/]login[\\/]login_psd\.vue|common[\\/]js[\\/]call\.ts|composables[\\/]sms-code\.ts)|plugin-vue:export-helper|modulepreload-polyfill/
+const FIRST_SCREEN = /src[\\/](main\.ts|boot\.ts|pages[\\/]login[\\/]login_psd\.vue|common[\\/]js[\\/]call\.ts|composables[\\/]sms-code\.ts)|plugin-vue:export-helper|modulepreload-polyfill/
 
 export default defineConfig(({ mode }) => ({
   base: '/',
   // absolute picture paths name the public folder; left as they are, they cost no module of their own
-  plugins: [compactCatalogues(), vuexDevtoolsByDefine(), vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), preloadEntryPage(ENTRY_PAGES), compileHints(Object.values(ENTRY_PAGES)), precompress()],
+  plugins: [compactCatalogues(), vuexDevtoolsByDefine(), vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), preloadEntryPage(ENTRY_PAGES), compileHints(Object.values(ENTRY_PAGES)), inlineEntryCss(), precompress()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -10,7 +10,7 @@ import os from 'node:os'
 import path from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
-import { chromium, type Browser, type Page } from '@playwright/test'
+import { chromium, type Browser, type Page, type Response } from '@playwright/test'
 import { buildServer } from '../server/app'
 import { serveBuilt } from '../server/static'
 
@@ -50,7 +50,7 @@ const phone = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isM
 
 interface Load {
   ms: number
-  /** gzip bytes of the scripts and styles requested before the ready element was laid out */
+  /** gzip bytes of the scripts and styles requested before the ready element was laid out, and of the styles in the document */
   gzip: number
   /** bytes those took on the wire, headers included */
   wire: number
@@ -97,12 +97,14 @@ async function coldLoad(browser: Browser, url: string, sel: string, slow: boolea
     })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW.cpu })
   }
-  const bodies = new Map<string, Promise<number>>()
+  // The bodies are read and compressed once the element is laid out: this process also serves the files, and
+  // compressing the first scripts to arrive would hold up the answers to the others.
+  const responses = new Map<string, Response>()
   page.on('response', (r) => {
-    if (/\.(js|css)(\?|$)/.test(r.url())) bodies.set(r.url(), r.body().then((b) => gzipSync(b).length, () => 0))
+    if (/\.(js|css)(\?|$)/.test(r.url())) responses.set(r.url(), r)
   })
   const ready = new Promise<void>((resolve) => page.on('console', (m) => m.text() === READY_SIGNAL && resolve()))
-  await page.goto(url, { waitUntil: 'commit', timeout: 60000 })
+  const nav = await page.goto(url, { waitUntil: 'commit', timeout: 60000 })
   let timer: ReturnType<typeof setTimeout> | undefined
   const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`${sel} never laid out`)), 60000)))
   await Promise.race([ready, late]).finally(() => clearTimeout(timer))
@@ -118,7 +120,10 @@ async function coldLoad(browser: Browser, url: string, sel: string, slow: boolea
   await page.waitForTimeout(slow ? 1500 : 300)
   const { lcp, cls } = await page.evaluate(() => ({ lcp: (window as any).__lcp as number, cls: (window as any).__cls as number }))
   let gzip = 0
-  for (const b of before) gzip += (await bodies.get(b.name)) ?? 0
+  for (const b of before) gzip += (await responses.get(b.name)?.body().then((x) => gzipSync(x).length, () => 0)) ?? 0
+  // style sheets written into the document count as style sheets
+  const inline = [...((await nav?.text()) ?? '').matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('')
+  if (inline) gzip += gzipSync(inline).length
   await ctx.close()
   return { ms: at, gzip, wire: before.reduce((a, b) => a + b.wire, 0), docWire: doc, lcp, cls }
 }

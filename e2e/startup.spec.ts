@@ -52,3 +52,63 @@ test.describe('a reload, or an address opened by hand', () => {
     await expect(page).toHaveURL(/#\/pages\/login\/login_psd$/)
   })
 })
+
+for (const [doc, address, route] of [
+  ['index.html', '/', 'pages/login/login_psd'],
+  ['share.html', '/share.html#/', 'pages/login/register'],
+] as const) {
+  test(`the launch screen of ${doc} holds every text face and glyph its first page draws`, async ({ page, request }) => {
+    const served = await (await request.get(address.replace(/#.*/, ''))).text()
+    await page.goto(address)
+    await expect(layer(page, route).locator('button').first()).toBeVisible()
+    const missing = await page.evaluate(([served, route]) => {
+      const face = (el: Element) => {
+        const s = getComputedStyle(el)
+        return `${s.fontFamily} ${s.fontSize} ${s.fontWeight} ${s.fontStyle}`
+      }
+      const collect = (root: Element, onlyShown: boolean) => {
+        const glyphs = new Map<string, Set<string>>()
+        const add = (el: Element, text: string) => {
+          const set = glyphs.get(face(el)) ?? new Set<string>()
+          for (const ch of text.replace(/\s/g, '')) set.add(ch)
+          glyphs.set(face(el), set)
+        }
+        const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+        for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+          const el = n.parentElement!
+          if (!onlyShown || el.checkVisibility()) add(el, n.textContent ?? '')
+        }
+        for (const input of root.querySelectorAll('input')) if (!onlyShown || input.checkVisibility()) add(input, input.placeholder)
+        return glyphs
+      }
+      const drawn = collect(document.querySelector(`[data-route="${route}"]`)!, true)
+      // the launch screen as served, read in this document, whose styles it is drawn with
+      const launch = document.importNode(new DOMParser().parseFromString(served, 'text/html').getElementById('launch')!, true)
+      launch.id = 'launch-as-served'
+      document.body.append(launch)
+      const warmed = collect(launch, false)
+      launch.remove()
+      return [...drawn].flatMap(([f, chars]) => {
+        const lack = [...chars].filter((c) => !warmed.get(f)?.has(c)).join('')
+        return lack ? [`${f}: ${lack}`] : []
+      })
+    }, [served, route] as const)
+    expect(missing).toEqual([])
+  })
+}
+
+test('the entry style sheet comes in the document and is never fetched as a file', async ({ page, request }) => {
+  const served = await (await request.get('/')).text()
+  // a linked sheet in the head would hold the first frame until it arrives
+  expect(served.match(/<link rel="stylesheet"(?![^>]*\sdisabled)[^>]*>/g)).toBeNull()
+  const entry = /<link rel="stylesheet" href="([^"]+)" disabled>/.exec(served)?.[1]
+  expect(entry).toMatch(/^\/assets\/.+\.css$/)
+  const fetched: string[] = []
+  page.on('request', (r) => fetched.push(new URL(r.url()).pathname))
+  await page.goto('/')
+  await expect(layer(page, 'pages/login/login_psd').locator('[data-action=login]')).toBeVisible()
+  // the lazy chunks that list the entry's sheet among theirs have loaded by now
+  await page.waitForLoadState('networkidle')
+  expect(fetched.some((p) => /\/page-files-[^/]+\.js$/.test(p))).toBe(true)
+  expect(fetched).not.toContain(entry)
+})

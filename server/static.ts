@@ -16,6 +16,9 @@ export async function serveBuilt(app: FastifyInstance, root: string): Promise<vo
     // a list: with a single name the compressed index of "/" is not looked up
     index: ['index.html'],
     preCompressed: true,
+    // One route per built file, listed at start-up: the catch-all route checks the spelling of every path segment
+    // against its folder's listing on each request, a listing of some 1500 names under assets/.
+    wildcard: false,
     cacheControl: false,
     setHeaders: (reply, file) => {
       const path = file.replace(ENCODED, '')

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { buildPageTable, pageRows } from './pages'
 import { loadPage, pageFiles } from './page-files'
+import LoginPsd from './pages/login/login_psd.vue'
 
 describe('the page table', () => {
   const table = buildPageTable()
@@ -18,9 +19,11 @@ describe('the page table', () => {
     expect(table.filter((p) => p.custom)).toHaveLength(9)
   })
 
-  it('gives every row the page built for it', () => {
+  it('gives every row the page built for it', async () => {
     expect(table.filter((p) => !p.load).map((p) => p.path)).toEqual([])
-    expect(pageRows.filter(([path]) => !pageFiles[`./${path}.vue`]).map(([path]) => path)).toEqual([])
+    // the sign-in page comes with the shell; every other page is a file of the table
+    expect((await table[0]!.load!()).default).toBe(LoginPsd)
+    expect(pageRows.filter(([path]) => path !== 'pages/login/login_psd' && !pageFiles[`./${path}.vue`]).map(([path]) => path)).toEqual([])
   })
 
   it('loads a page off the start-up road through the table of page files', async () => {

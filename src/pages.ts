@@ -1,5 +1,8 @@
 import type { PageDef } from '@/kit'
 import { settings } from '@/config'
+// the sign-in page is the first screen: it comes with the shell (as a static import it needs no namespace object,
+// which would pull in the bundler's helper chunk)
+import LoginPsd from './pages/login/login_psd.vue'
 
 /** App configuration read before any script runs on the phone. */
 export const appConfig = {
@@ -77,7 +80,7 @@ export const pageRows: [string, Flag[]][] = [
 // the first screen does not wait for; only the pages of the start-up road load without it.
 const pageTable = () => import('./page-files')
 const roadPages: Record<string, PageDef['load']> = {
-  'pages/login/login_psd': () => import('./pages/login/login_psd.vue'),
+  'pages/login/login_psd': () => Promise.resolve({ default: LoginPsd }),
   'pages/login/register': () => import('./pages/login/register.vue'),
   'pages/index/index': () => import('./pages/index/index.vue'),
 }
