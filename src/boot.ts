@@ -86,12 +86,12 @@ export function boot(o: BootOptions = {}): void {
   app.config.globalProperties.switchTab = (url: string) => switchTab({ url }).catch(() => undefined)
 
   if (import.meta.env.VITE_TEST_HOOKS) void import('./test-hooks').then((m) => m.exposeTestHooks())
-  bindHistory()
   void startRoad(o, entry).finally(() => {
     document.getElementById('launch')?.remove()
     // what no first page needs waits until that page is painted, so that neither its requests nor its evaluation
-    // stand between the page and its first frame
+    // stand between the page and its first frame; the history too, whose every entry is a round trip to the browser
     afterNextPaint(() => {
+      bindHistory()
       void preloadPageTable()
       void registerCatalogues(i18n)
       if (settings.standin) void import('@/kit/standin').then((m) => m.registerStandins())

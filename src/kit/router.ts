@@ -359,7 +359,10 @@ function afterChange(): void {
 
 let historyBound = false
 
-/** Binds the browser's history: one guard entry catches the back button; the fragment mirrors the top page. */
+/**
+ * Binds the browser's history: one guard entry catches the back button; the fragment mirrors the top page, from now
+ * on and at once for the pages already open.
+ */
 export function bindHistory(): void {
   if (historyBound || typeof window === 'undefined') return
   historyBound = true
@@ -381,6 +384,7 @@ export function bindHistory(): void {
     history.pushState({ kit: 'guard' }, '', top() ? hashOf(top()!) : location.href)
     void pressBack()
   })
+  afterChange()
 }
 
 /** Opens a page the way a member reaches it: a tab page by the tab switch, any other pushed with its query. */
