@@ -9,8 +9,10 @@ import { compileHints } from './build/compile-hints.ts'
 import { inlineEntryCss } from './build/inline-css.ts'
 import { vuexDevtoolsByDefine } from './build/vuex-devtools.ts'
 
-const ENTRY_PAGES = { 'index.html': 'src/pages/login/login_psd.vue', 'share.html': 'src/pages/login/register.vue' }
-// the shell and the sign-in page with the small modules it shares with other pages, which would each cost a request
+// the first page of an entry document when it is a lazy chunk (the sign-in page of index.html comes with the shell)
+const ENTRY_PAGES = { 'share.html': 'src/pages/login/register.vue' }
+// the entry script, the shell and the sign-in page with the small modules it shares with other pages, which would
+// each cost a request
 const FIRST_SCREEN = /src[\\/](main\.ts|boot\.ts|pages[\\/]login[\\/]login_psd\.vue|common[\\/]js[\\/]call\.ts|composables[\\/]sms-code\.ts)|plugin-vue:export-helper|modulepreload-polyfill/
 
 export default defineConfig(({ mode }) => ({

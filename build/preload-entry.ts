@@ -1,7 +1,7 @@
 import type { Plugin } from 'vite'
 
 /**
- * The entry page is a lazy chunk like every page, but the app cannot show anything before it:
+ * An entry page that is a lazy chunk like every page holds up the app, which cannot show anything before it:
  * let the browser fetch it (and its styles) alongside the shell instead of after it.
  */
 export function preloadEntryPage(entries: Record<string, string>): Plugin {
