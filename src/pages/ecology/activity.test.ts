@@ -229,6 +229,23 @@ describe('activity list: paid videos', () => {
     expect(lastNav()).toEqual({ route: 'pages/ecology/activity_video', query: { videoUrl: CLIP } })
   })
 
+  it('"观看" tapped while the paid video waits for its toast opens the player once', async () => {
+    let paid = false
+    const { w } = await open({ openType: '3' }, {
+      'activity/getGalaLearnUrl': () => (paid ? ok(CLIP) : refuse('您还未购买该视频')),
+      'activity/applyGalaLearn': () => ((paid = true), ok(CLIP, '兑换成功')),
+    })
+    await watch(w, 1)
+    await w.find('[data-test="pay"]').trigger('click')
+    await flushPromises()
+    await tick(300)
+    await watch(w, 1)
+    expect(navLog).toHaveLength(1)
+    await tick(1000)
+    expect(navLog).toHaveLength(1)
+    expect(lastNav()).toEqual({ route: 'pages/ecology/activity_video', query: { videoUrl: CLIP } })
+  })
+
   it('an unanswered payment calls its result unknown, keeps the box and opens no player', async () => {
     const { w } = await open({ openType: '3' }, { 'activity/applyGalaLearn': 'fail' })
     await watch(w, 1)

@@ -199,6 +199,30 @@ describe('planet: collecting', () => {
     expect(w.findAll('[data-test="owned"]')).toHaveLength(5)
   })
 
+  it('bubbles tapped while they fly off send nothing more', async () => {
+    const { api, w } = await open({ 'mine/receive': ok(null) })
+    vi.useFakeTimers()
+    await bubbles(w)[0]!.trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    await bubbles(w)[1]!.trigger('click')
+    await vi.advanceTimersByTimeAsync(600)
+    await bubbles(w)[2]!.trigger('click')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(api.callsTo('mine/receive')).toHaveLength(1)
+    expect(toastLog).toEqual(['领取成功'])
+  })
+
+  it('a refused collection lets the member try again', async () => {
+    const { api, w } = await open({ 'mine/receive': refuse('网络繁忙') })
+    await bubbles(w)[0]!.trigger('click')
+    await flushPromises()
+    api.set('mine/receive', ok(null))
+    await bubbles(w)[0]!.trigger('click')
+    await flushPromises()
+    expect(api.callsTo('mine/receive')).toHaveLength(2)
+    expect(toastLog).toEqual(['网络繁忙', '领取成功'])
+  })
+
   it('a refused collection toasts the message and leaves the bubbles in place', async () => {
     const { api, w } = await open({ 'mine/receive': refuse('今日玉石已领取') })
     vi.useFakeTimers()
