@@ -212,6 +212,21 @@ describe('planet: collecting', () => {
     expect(toastLog).toEqual(['领取成功'])
   })
 
+  it('once the bubbles are gone, "立即领取" of a later day collects again', async () => {
+    const { api, page, w } = await open({ 'mine/receive': ok(null) })
+    vi.useFakeTimers()
+    api.set('user/getInfo', ok({ ...member, isFinishTask: 1 }))
+    await bubbles(w)[0]!.trigger('click')
+    await vi.advanceTimersByTimeAsync(1500)
+    api.set('user/getInfo', ok(member))
+    await page.show()
+    await vi.advanceTimersByTimeAsync(0)
+    await w.find('[data-test="receive"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(api.callsTo('mine/receive')).toHaveLength(2)
+    expect(toastLog).toEqual(['领取成功', '领取成功'])
+  })
+
   it('a refused collection lets the member try again', async () => {
     const { api, w } = await open({ 'mine/receive': refuse('网络繁忙') })
     await bubbles(w)[0]!.trigger('click')
