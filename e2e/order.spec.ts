@@ -138,6 +138,31 @@ test('ordinary goods are paid by Alipay on the payment page, and the return land
   await cashier.close()
 })
 
+test('a payment page that replaced the app: coming back lands on the shop tab, not on the paid order', async ({ page }) => {
+  const token = await standin.login()
+  const goods = await goodsNamed(token, '玫瑰花茶 体验装')
+  // the browser refuses a new window, so the payment link replaces the app's own page
+  await page.addInitScript(() => {
+    window.open = () => null
+  })
+
+  await openSignedIn(page, token, `#/pages/index/good_info?id=${goods.id}&orderType=1`)
+  await shown(page).getByRole('button', { name: '立即购买' }).click()
+  await chooseAddress(page, '林小雨')
+  await shown(page).getByRole('button', { name: '提交订单' }).click()
+  await page.waitForURL(/\/pay\//)
+  await page.getByRole('button', { name: '确认支付' }).click()
+  await expect(page.getByText('支付完成，请返回App')).toBeVisible()
+
+  // the payment page keeps entries of its own in the history
+  while (/\/pay\//.test(page.url())) await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/index\/index/)
+  await expect.poll(() => toasts(page)).toEqual(['请等待支付结果'])
+  const routes = () => page.evaluate(() => (window as unknown as { __kit: { getCurrentPages(): { route: string }[] } }).__kit.getCurrentPages().map((p) => p.route))
+  expect(await routes()).toEqual(['pages/index/index'])
+  expect((await standin.state()).orders).toHaveLength(1)
+})
+
 test('an ordinary order refused with 502 shows the nearby store managers instead of a message', async ({ page }) => {
   const token = await standin.login()
   const goods = await goodsNamed(token, '玫瑰花茶 体验装')

@@ -27,7 +27,10 @@ export interface BootOptions {
 }
 
 function startRoad(o: BootOptions, entry: string): Promise<unknown> {
-  if (!o.entryQueryFromHash) return openEntryRoad({ hash: location.hash, proceed: () => !!comFun.getUserToken() })
+  // Back from a payment that replaced this page: the address still names the order page, but the launch takes the
+  // member to the shop tab instead; reopening the order there would offer the paid order for a second submission.
+  const backFromPayment = store.state.isZfbRecharge
+  if (!o.entryQueryFromHash) return openEntryRoad({ hash: location.hash, proceed: () => !backFromPayment && !!comFun.getUserToken() })
   // the invitation entry keeps its own road: the registration page with the fragment's query
   let first = bootUrl(location.hash)
   if (first === `/${entry}`) {
