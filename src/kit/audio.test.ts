@@ -119,6 +119,45 @@ describe('inner audio players', () => {
     expect(el.paused).toBe(true)
   })
 
+  describe('after the first gesture', () => {
+    // the app already had a player when the member first touched it
+    beforeEach(async () => {
+      player()
+      await gesture()
+    })
+
+    it('a play refused then is retried at the next gesture', async () => {
+      // a page opened later asks before the browser allows it again (iOS allows each element on its own)
+      FakeAudio.gesture = false
+      const { p, el } = player()
+      p.play()
+      await flush()
+      expect(el.paused).toBe(true)
+      await gesture()
+      expect(el.paused).toBe(false)
+    })
+
+    it('a player made then is started muted at the next gesture and put back at rest', async () => {
+      const { el } = player()
+      await gesture()
+      expect([el.plays, el.paused, el.muted]).toEqual([1, true, false])
+      await gesture()
+      expect(el.plays).toBe(1)
+    })
+  })
+
+  it('a tap inside an embedded page, which takes the focus from this window, retries a refused play', async () => {
+    const { p, el } = player()
+    p.loop = true
+    p.play()
+    await flush()
+    expect(el.paused).toBe(true)
+    FakeAudio.gesture = true
+    window.dispatchEvent(new Event('blur'))
+    await flush()
+    expect([el.paused, el.loop]).toEqual([false, true])
+  })
+
   it('a player without a source does not play', async () => {
     FakeAudio.gesture = true
     const p = createInnerAudioContext()

@@ -1,7 +1,7 @@
 /**
  * Inner audio players on HTMLAudioElement. A browser refuses to start sound before the member has touched
- * the app (iOS even per element), so every live player is started muted once inside the first gesture and
- * a play that was refused before it is retried there. Sound failures are never reported to the member.
+ * the app (iOS even per element), so every player is started muted once inside a gesture after it was made,
+ * and a refused play is retried at the next gesture. Sound failures are never reported to the member.
  */
 export interface InnerAudioContext {
   src: string
@@ -34,11 +34,16 @@ interface Player {
   el: HTMLAudioElement
   /** a play asked for and not yet taken back by pause, stop or destroy */
   wanted: boolean
+  /** the browser refused the play asked for */
+  refused: boolean
+  /** started once inside a gesture, so the browser lets it play from now on */
+  primed: boolean
 }
 
 const live = new Set<Player>()
-let unlocked = false
 let listening = false
+
+const waiting = (p: Player) => !p.primed || p.refused
 
 const GESTURES = ['pointerdown', 'touchend', 'keydown'] as const
 
@@ -51,12 +56,15 @@ function quietly(p: Promise<void> | undefined): Promise<boolean> {
 
 async function unlockOne(p: Player): Promise<void> {
   if (p.wanted) {
-    await quietly(p.el.play())
+    const playing = await quietly(p.el.play())
+    p.primed ||= playing
+    p.refused = !playing && p.wanted
     return
   }
   const muted = p.el.muted
   p.el.muted = true
   const started = await quietly(p.el.play())
+  p.primed ||= started
   // a play asked for meanwhile keeps the element running
   if (started && !p.wanted) {
     p.el.pause()
@@ -65,11 +73,10 @@ async function unlockOne(p: Player): Promise<void> {
   p.el.muted = muted
 }
 
-/** Starts every live player inside the member's gesture, so that later plays are allowed. */
+/** Starts the players not yet started inside the member's gesture, so that later plays are allowed. */
 export function unlockAudio(): Promise<void> {
-  unlocked = true
   stopListening()
-  return Promise.all([...live].map(unlockOne)).then(() => undefined)
+  return Promise.all([...live].filter(waiting).map(unlockOne)).then(() => listen())
 }
 
 function onGesture(): void {
@@ -77,21 +84,25 @@ function onGesture(): void {
 }
 
 function listen(): void {
-  if (listening || unlocked || typeof document === 'undefined') return
+  if (listening || typeof document === 'undefined' || ![...live].some(waiting)) return
   listening = true
   for (const g of GESTURES) document.addEventListener(g, onGesture, { capture: true, passive: true })
+  // A tap inside an embedded page (a game fills its page with one) reaches only that page's document; the
+  // focus it takes from this window tells of it, and the browser then lets this window play as well.
+  window.addEventListener('blur', onGesture)
 }
 
 function stopListening(): void {
   if (!listening) return
   listening = false
   for (const g of GESTURES) document.removeEventListener(g, onGesture, { capture: true })
+  window.removeEventListener('blur', onGesture)
 }
 
 export function createInnerAudioContext(): InnerAudioContext {
   const el = makeElement()
   el.preload = 'auto'
-  const player: Player = { el, wanted: false }
+  const player: Player = { el, wanted: false, refused: false, primed: false }
   let destroyed = false
   let src = ''
   let autoplay = false
@@ -148,17 +159,23 @@ export function createInnerAudioContext(): InnerAudioContext {
     play() {
       if (destroyed || !src) return
       player.wanted = true
-      // refused before the first gesture: the unlock retries it while it is still wanted
-      void quietly(el.play())
+      // refused for want of a gesture: the next one retries it while it is still wanted
+      void quietly(el.play()).then((playing) => {
+        player.primed ||= playing
+        player.refused = !playing && player.wanted
+        if (player.refused) listen()
+      })
     },
     pause() {
       if (destroyed) return
       player.wanted = false
+      player.refused = false
       el.pause()
     },
     stop() {
       if (destroyed) return
       player.wanted = false
+      player.refused = false
       el.pause()
       try {
         el.currentTime = 0
@@ -178,6 +195,7 @@ export function createInnerAudioContext(): InnerAudioContext {
       if (destroyed) return
       destroyed = true
       player.wanted = false
+      player.refused = false
       live.delete(player)
       el.pause()
       el.removeAttribute('src')
@@ -205,5 +223,4 @@ export function createInnerAudioContext(): InnerAudioContext {
 export function __resetAudio(): void {
   stopListening()
   live.clear()
-  unlocked = false
 }
