@@ -71,6 +71,21 @@ describe('sanitizeHtml drops what could run or navigate', () => {
   })
 })
 
+describe('sanitizeHtml keeps the markup in its own box', () => {
+  it.each([
+    ['a link over the whole screen', '<a href="https://example.com/x" style="position:fixed;top:0;left:0;width:100%;height:100%;z-index:99999;display:block">.</a>'],
+    ['absolute, spaced and capitalised', '<p style="Position : Absolute; inset: 0">x</p>'],
+    ['sticky', '<div style="position: sticky; top: 0">x</div>'],
+    ['raised above the page', '<span style="position: relative; z-index: 10">x</span>'],
+  ])('%s loses its style', (_name, markup) => {
+    expect(parse(sanitizeHtml(markup)).querySelector('[style]')).toBeNull()
+  })
+
+  it('keeps a position in the flow', () => {
+    expect(parse(sanitizeHtml('<p style="position: relative; left: 4px">x</p>')).querySelector('p')!.getAttribute('style')).toBe('position: relative; left: 4px')
+  })
+})
+
 describe('sanitizeHtml keeps formatting', () => {
   it.each([
     ['paragraph and line break', '<p>第一行<br>第二行</p>', 'p br'],

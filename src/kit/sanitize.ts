@@ -24,7 +24,8 @@ const CONFIG: Config = {
   ALLOW_ARIA_ATTR: false,
 }
 
-const UNSAFE_CSS = /url\s*\(|expression\s*\(|image-set\s*\(|javascript:|vbscript:|@import|behavior\s*:|-moz-binding|\\|\/\*/i
+// what loads or runs, and what would take the markup out of its box to lay it over the app and catch its taps
+const UNSAFE_CSS = /url\s*\(|expression\s*\(|image-set\s*\(|javascript:|vbscript:|@import|behavior\s*:|-moz-binding|\\|\/\*|position\s*:\s*(?:fixed|absolute|sticky)|z-index/i
 
 let purifier: Purifier | null = null
 let works = false
