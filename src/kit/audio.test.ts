@@ -101,6 +101,19 @@ describe('inner audio players', () => {
     expect(thrown).toBeNull()
   })
 
+  it('a file that does not load is not asked for again at every gesture', async () => {
+    const { p, el } = player('/files/upload/missing.mp3')
+    el.play = () => {
+      el.plays += 1
+      return Promise.reject(new DOMException('no source', 'NotSupportedError'))
+    }
+    p.play()
+    await flush()
+    await gesture()
+    await gesture()
+    expect(el.plays).toBe(1)
+  })
+
   it('a destroyed player releases its file and ignores every later call', async () => {
     FakeAudio.gesture = true
     const { p, el } = player()

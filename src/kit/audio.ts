@@ -47,24 +47,30 @@ const waiting = (p: Player) => !p.primed || p.refused
 
 const GESTURES = ['pointerdown', 'touchend', 'keydown'] as const
 
-function quietly(p: Promise<void> | undefined): Promise<boolean> {
-  return (p ?? Promise.resolve()).then(
-    () => true,
-    () => false,
-  )
+type Start = 'playing' | 'refused' | 'failed'
+
+/** "refused" only when the browser wants a gesture first: a file that does not load is not asked for again. */
+function start(el: HTMLAudioElement): Promise<Start> {
+  const refusal = (e: unknown): Start => ((e as { name?: string } | null)?.name === 'NotAllowedError' ? 'refused' : 'failed')
+  try {
+    return (el.play() ?? Promise.resolve()).then(() => 'playing' as const, refusal)
+  } catch (e) {
+    return Promise.resolve(refusal(e))
+  }
 }
 
 async function unlockOne(p: Player): Promise<void> {
   if (p.wanted) {
-    const playing = await quietly(p.el.play())
-    p.primed ||= playing
-    p.refused = !playing && p.wanted
+    const result = await start(p.el)
+    p.primed ||= result !== 'refused'
+    p.refused = result === 'refused' && p.wanted
     return
   }
   const muted = p.el.muted
   p.el.muted = true
-  const started = await quietly(p.el.play())
-  p.primed ||= started
+  const result = await start(p.el)
+  const started = result === 'playing'
+  p.primed ||= result !== 'refused'
   // a play asked for meanwhile keeps the element running
   if (started && !p.wanted) {
     p.el.pause()
@@ -160,9 +166,9 @@ export function createInnerAudioContext(): InnerAudioContext {
       if (destroyed || !src) return
       player.wanted = true
       // refused for want of a gesture: the next one retries it while it is still wanted
-      void quietly(el.play()).then((playing) => {
-        player.primed ||= playing
-        player.refused = !playing && player.wanted
+      void start(el).then((result) => {
+        player.primed ||= result !== 'refused'
+        player.refused = result === 'refused' && player.wanted
         if (player.refused) listen()
       })
     },
