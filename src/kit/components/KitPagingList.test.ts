@@ -110,6 +110,16 @@ describe('KitPagingList pages', () => {
     expect(w.find('.kit-paging-line').exists() ? w.find('.kit-paging-line').text() : '').toBe(text)
   })
 
+  it('leaves out empty rows of an answer, which still count towards a full page', async () => {
+    const { list, query, rows, lastTicket } = mountList()
+    list.reload()
+    list.complete(['a', null], lastTicket())
+    expect(rows()).toEqual(['a'])
+    // the page was full: the bottom coming into view asks the next one
+    bottomInView()
+    expect(query).toHaveBeenLastCalledWith(2, 2, expect.any(Number))
+  })
+
   it('ignores an answer whose ticket is not the latest', async () => {
     const { list, query, rows } = mountList({ modelValue: ['x'] })
     list.reload()

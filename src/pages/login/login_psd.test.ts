@@ -163,6 +163,17 @@ describe('signing in', () => {
     expect((field(wrapper, 'password').element as HTMLInputElement).value).toBe('wrong123')
   })
 
+  it.each([null, {}, { token: null }, { token: '' }, { token: { id: 1 } }])('an answer of 200 without a token (%j) is a failed sign-in too', async (result) => {
+    fakeApi({ 'user/login': ok(result) })
+    const { wrapper } = await mountPage(Page)
+    await fill(wrapper, { mobile: MOBILE, password: 'abc12345', agree: true })
+    await tap(wrapper, 'login')
+    vi.advanceTimersByTime(2000)
+    expect(toastLog).toEqual(['登录失败，无法保存登录信息'])
+    expect(storage.get('userToken')).toBe('')
+    expect(navLog).toEqual([])
+  })
+
   it('a token the device cannot keep is a failed sign-in: it says so and stays', async () => {
     fakeApi({ 'user/login': ok({ token: 'tok-1' }) })
     const { wrapper } = await mountPage(Page)

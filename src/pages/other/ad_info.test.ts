@@ -25,6 +25,11 @@ describe('ad page', () => {
     expect(layers.waiting).toBeNull()
   })
 
+  it('leaves out empty entries of the list and shows the rest', async () => {
+    const { w } = await open({ key: 'open-ad' }, ok([null, { image: 'https://files.test/a.png', goodsId: '9' }]))
+    expect(w.findAll('[data-test="ad-image"]').map((i) => i.find('img').attributes('src'))).toEqual(['https://files.test/a.png'])
+  })
+
   it.each([
     ['refused', refuse('服务器繁忙')],
     ['unanswered', 'fail' as const],

@@ -115,6 +115,29 @@ describe('address editor: opening', () => {
   })
 })
 
+describe('address editor: an area tree with levels that are not lists', () => {
+  const odd = [
+    { id: 11, name: '北京市', children: { id: 1101 } },
+    { id: 33, name: '浙江省', children: [null, { id: 3301, name: '杭州市', children: '' }, { id: 3302, name: '宁波市', children: [{ id: 330203, name: '海曙区' }] }] },
+    null,
+  ]
+
+  it.each([
+    ['a new address', undefined],
+    ['an edit', record],
+  ])('%s: the picker shows what is a list and a turn to the odd levels throws nothing', async (_, info) => {
+    const { w } = await open({ info, routes: { 'public/getArea': ok(odd) } })
+    await openPicker(w)
+    expect(column(w, 0)).toEqual(['北京市', '浙江省'])
+    await tapRow(w, 0, 1)
+    expect(column(w, 1)).toEqual(['杭州市', '宁波市'])
+    await tapRow(w, 1, 1)
+    await tapRow(w, 2, 0)
+    await confirm(w)
+    expect(areaText(w)).toBe('浙江省宁波市海曙区')
+  })
+})
+
 describe('address editor: the area picker', () => {
   it('a new province resets city and district; a new city resets the district; the district alone rebuilds nothing', async () => {
     const { w } = await open()
