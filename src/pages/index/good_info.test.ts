@@ -200,6 +200,12 @@ describe('the SKU sheet', () => {
 })
 
 describe('to the order page', () => {
+  it('an empty entry among the SKUs is left out, and the sheet offers the others', async () => {
+    const { w } = await openCrystal(crystal({ skuInfoList: [null, sku('s1', '标准装', 39.9, 12)] }))
+    await buy(w)
+    expect(w.findAll('.sku_chip').map((c) => c.text())).toEqual(['标准装'])
+  })
+
   it('hands over the chosen SKU with the goods name, passes the order parameters on and closes the sheet', async () => {
     const { w } = await openCrystal(crystal({ skuInfoList: [sku('s1', '标准装', 39.9, 12), sku('s3', '加量装', 71.82, 3)] }))
     await buy(w)

@@ -185,6 +185,16 @@ describe('tab 0 blocks', () => {
     expect(lastNav().query).toEqual({ spuId: 'p1-1', orderType: '4', isZfbBuy: '2' })
   })
 
+  it('leaves out empty entries of the recommended goods and of the categories', async () => {
+    const api = shopApi()
+    api.set('goods/getCrystalRecommendGoods', ok({ list: [null, ...crystal(2)] }))
+    api.set('goods/getCrystalCategoryList', ok({ list: [null, { id: 'c1', name: '美妆个护' }] }))
+    const p = await open()
+    expect(p.wrapper.findAll('[data-tj="side"]').map((s) => s.text())).toEqual(['¥10', '¥11'])
+    await tabs(p.wrapper)[0]!.trigger('click')
+    expect(p.wrapper.findAll('.pub_index__category-item').map((c) => c.text())).toEqual(['全部', '美妆个护'])
+  })
+
   it('draws no recommended block when there are no recommended goods', async () => {
     const api = shopApi()
     api.set('goods/getCrystalRecommendGoods', ok({ list: [] }))

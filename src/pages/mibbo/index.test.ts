@@ -134,6 +134,8 @@ describe('the pick-up window', () => {
     ['an empty result', [ok(null)]],
     ['the empty text', [ok('')]],
     ['an empty record', [ok({})]],
+    ['false', [ok(false)]],
+    ['a list', [ok([pending('v1')])]],
     ['a refusal', [refuse('系统繁忙')]],
     ['no answer', ['fail']],
   ])('stays closed after %s of the unclaimed check', async (_, unclaimed) => {

@@ -115,10 +115,13 @@ describe('store console: loading', () => {
     ['no agency, pledge ""', '', '', true],
     ['a city agency', '浙江省杭州市上城区', 0, false],
     ['a pledge', '', 2000, false],
+    ['an agency answered as an empty record', {}, 0, true],
+    ['an agency answered as false', false, 0, true],
   ])('%s: the "质押" button shows only without agency and pledge', async (_name, city, pledge, shown) => {
     const { w } = await open({ 'city/getCityStorage': ok(city), 'user/getInfo': ok({ storeGrade: 2, pledge }) })
+    if (typeof city !== 'string') expect(w.find('[data-test="city"]').exists()).toBe(false)
     expect(w.find('[data-test="to-pledge"]').exists()).toBe(shown)
-    if (city) expect(w.find('[data-test="city"]').text()).toBe(`城市代理：${city}`)
+    if (typeof city === 'string' && city) expect(w.find('[data-test="city"]').text()).toBe(`城市代理：${city}`)
   })
 })
 

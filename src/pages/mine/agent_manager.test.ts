@@ -66,6 +66,9 @@ describe('the area-agent page', () => {
     ['an empty result', ok(null), '选择套餐'],
     ['the empty text as result', ok(''), '选择套餐'],
     ['no result at all', { code: 200, message: 'ok' }, '选择套餐'],
+    ['false as result', ok(false), '选择套餐'],
+    ['a text as result', ok('无'), '选择套餐'],
+    ['a list as result', ok([agency]), '选择套餐'],
     ['a refusal', refuse('您还不是代理商'), '代理商'],
     ['no answer', 'fail', '代理商'],
   ])('after %s offers the three packages under the title %s', async (_, cityInfo, expected) => {

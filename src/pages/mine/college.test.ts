@@ -69,6 +69,12 @@ describe('help centre', () => {
     expect([isOpen(w, '商城购物问题'), isOpen(w, title)]).toEqual([true, true])
   })
 
+  it('an empty entry of a section is left out', async () => {
+    const { w } = await open(ok([null, ...shopping]))
+    await tap(w, '商城购物问题')
+    expect(section(w, '商城购物问题').findAll('[data-test="entry"]')).toHaveLength(shopping.length)
+  })
+
   it('a section answered with an empty list shows "暂无数据" and is asked again after closing', async () => {
     const { api, w } = await open(ok([]))
     await tap(w, 'Mibbo兔问题')

@@ -66,6 +66,15 @@ afterEach(() => {
 
 describe('order list', () => {
   it.each([
+    ['records that are no list', { records: { id: 'x' } }, 0],
+    ['an empty row among the records', { records: [null, order({ id: 'o1' })] }, 1],
+  ])('%s: the list ends, drawing what is a row', async (_, result, shown) => {
+    const { w } = await open([], { 'order/getOrderPage': ok(result) })
+    expect(cards(w)).toHaveLength(shown)
+    expect(w.text()).not.toContain('加载中...')
+  })
+
+  it.each([
     [{ openType: '2' }, '2', '待确认'],
     [{ openType: '1' }, '1', '待发货'],
     [{ openType: '' }, '', '全部'],
