@@ -154,6 +154,15 @@ describe('activity list: rows', () => {
     expect(w.find('[data-test="fill"]').attributes('style')).toContain(`width: ${width}`)
   })
 
+  it.each([
+    ['records that are no list', { records: { id: 't' } }, 0],
+    ['an empty row among the records', { records: [null, travel('t1', 30, 10)] }, 1],
+  ])('%s: the list ends, drawing what is a row', async (_, result, shown) => {
+    const { w } = await open({}, { 'activity/getActivityEnrollPage': ok(result) })
+    expect(w.findAll('[data-test="travel"]')).toHaveLength(shown)
+    expect(w.text()).not.toContain('加载中...')
+  })
+
   it('a travel card shows its texts and opens the detail page wherever it is tapped', async () => {
     const { w } = await open()
     const card = w.findAll('[data-test="travel"]')[0]!

@@ -103,6 +103,13 @@ describe('planet: opening', () => {
     expect(toastLog).toEqual([])
   })
 
+  it('leaves out empty entries of the offers and of the owned planets', async () => {
+    const { w } = await open({ 'mine/getList': ok([null, ...offers]), 'mine/getMyList': ok([null, ...owned(2)]) })
+    await flushPromises()
+    expect(w.findAll('[data-test="offer"]')).toHaveLength(offers.length)
+    expect(w.findAll('[data-test="owned"]')).toHaveLength(2)
+  })
+
   it('without any answer to the record the lower part stays hidden and the overlay closes, silently', async () => {
     const { w } = await open({ 'user/getInfo': 'fail' })
     expect(w.find('[data-test="lower"]').exists()).toBe(false)

@@ -39,6 +39,14 @@ describe('first game record page', () => {
     expect(api.callsTo('BattleRoyaleBzDts/record')[0]!.headers).toEqual({ lang: 'tw' })
   })
 
+  it('leaves out empty entries of its statistics', async () => {
+    const s = stats()
+    fakeApi({ 'BattleRoyaleBzDts/record': game({ kill_record: [null, ...s.kill_record], room_record: [null, ...robbed(3)] }), 'BattleRoyaleBzDts/record2': ok([]) })
+    const p = await open()
+    expect(p.wrapper.findAll('[data-test="kill"]')).toHaveLength(9)
+    expect(p.wrapper.findAll('[data-test="robbed"]').map((c) => c.text())).toEqual(robbed(3).map((r) => `NO.${r.game_id}`))
+  })
+
   it.each([
     [10, 6],
     [4, 4],

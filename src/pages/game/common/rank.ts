@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { comFun } from '@/common/js/common'
 import { isGameOk, type GameGet } from './game-request'
+import { listOf } from '@/composables/answers'
 
 /** One ranked player and the member's own standing, as the ranking paths send them. */
 export interface RankEntry {
@@ -40,7 +41,7 @@ export function useRankBoard(get: GameGet, path: string, { clearOnSwitch = false
   async function getRankList(): Promise<void> {
     const res = await get(`${comFun.baseURL}ov/api/${path}`, { type: rankType(tab.value) }, true)
     if (!isGameOk<{ rankList?: RankEntry[]; userRank?: UserRank }>(res)) return
-    rankList.value = Array.isArray(res.result?.rankList) ? res.result.rankList : []
+    rankList.value = listOf(res.result?.rankList)
     userRank.value = res.result?.userRank ?? emptyUserRank()
   }
 

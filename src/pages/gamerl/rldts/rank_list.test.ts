@@ -15,6 +15,12 @@ async function open() {
 const texts = (p: MountedPage, sel: string) => p.wrapper.findAll(sel).map((w) => w.text())
 
 describe('second game ranking page', () => {
+  it('leaves out empty entries of the list', async () => {
+    fakeApi({ 'BattleRabbit/rankList': game({ rankList: [null, ...rows(2)], userRank: me() }) })
+    const p = await open()
+    expect(texts(p, '[data-test="place"]')).toEqual(['1', '2'])
+  })
+
   it('loads this week on opening and numbers the rows by position; the medal keeps its numerals', async () => {
     const list = rows(50).map((r) => ({ ...r, amount: 5 }))
     const api = fakeApi({ 'BattleRabbit/rankList': game({ rankList: list, userRank: me() }) })

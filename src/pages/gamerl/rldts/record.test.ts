@@ -20,6 +20,15 @@ async function open() {
 }
 
 describe('second game record page', () => {
+  it('leaves out empty entries of its lists', async () => {
+    const s = stats()
+    fakeApi({ 'BattleRabbit/record': game({ kill_record: [null, ...s.kill_record], room_record: [null, ...s.room_record], join_record: { ...s.join_record, last_record: [null, round(100)] } }) })
+    const p = await open()
+    expect(p.wrapper.findAll('[data-test="kill"]')).toHaveLength(8)
+    expect(p.wrapper.findAll('[data-test="killer"]')).toHaveLength(10)
+    expect(p.wrapper.findAll('[data-test="round"]')).toHaveLength(1)
+  })
+
   it('draws nothing but its dark background, header included, until the statistics answer; then every section', async () => {
     let answer!: (v: unknown) => void
     const api = fakeApi({ 'BattleRabbit/record': () => new Promise<any>((r) => (answer = r)) })
