@@ -21,7 +21,7 @@ export function loadListLater(page: PageContext, paging: Paging, delay = 400): v
 
 const records = (result: any): unknown[] => result?.records ?? []
 
-/** For paths whose `result` is the page's rows itself. */
+/** A page's rows as they came (a list, or none); its empty rows are left for the list to leave out, as they still count. */
 export const rowsInResult = (result: unknown): unknown[] => (Array.isArray(result) ? result : [])
 
 /**
