@@ -16,4 +16,18 @@ describe('KitRichText', () => {
     await w.setProps({ nodes: '<a href="javascript:steal()">链接</a>' })
     expect(w.find('a').attributes('href')).toBeUndefined()
   })
+
+  it.each([
+    ['markup written over several lines', '<div>\n  <p>第一段</p>\n  <p>第二段</p>\n</div>', true],
+    ['pictures on lines of their own', '<img src="https://cdn.test/a.png">\n<img src="https://cdn.test/b.png">', true],
+    ['text broken by the server both ways', '第一行<br />\n第二行', true],
+    ['plain text with line breaks', '第一行\n第二行', false],
+    ['inline markup with line breaks', '<b>注意</b>\n第二行', false],
+  ])('lays out %s', async (_, nodes, blocks) => {
+    const w = mount(KitRichText, { props: { nodes } })
+    await loadSanitizer()
+    await flushPromises()
+    // the source's own line breaks show only where the content has no blocks of its own to break lines
+    expect(w.classes('kit-rich-text--blocks')).toBe(blocks)
+  })
 })
