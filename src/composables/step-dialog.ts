@@ -8,18 +8,34 @@ import type { DialogConfig } from '@/components/pub-dialog/pub-dialog.vue'
  *
  * An action whose success leaves its button on screen (the page moves on or reloads a moment later) calls
  * `markDone` once it has succeeded; its dialog then no longer opens until the page is left, so a quick
- * second tap cannot send it again. `key` tells apart the rows of a list that share one step.
+ * second tap cannot send it again. A tap on it runs the `refresh` given instead, so that a button left behind by a
+ * reload that failed brings the page up to date rather than doing nothing. `key` tells apart the rows of a list
+ * that share one step.
  */
 export function useStepDialog(dialogName: string, runStep: (dialogType: string) => unknown) {
   const dialogShow = ref(false)
   const dialogType = ref('')
   const dialogConfig = ref<Partial<DialogConfig>>({})
-  const done = new Set<string>()
+  const done = new Map<string, (() => unknown) | undefined>()
   let pendingKey = ''
   let runningKey = ''
+  let refreshing = false
+
+  async function catchUp(refresh: (() => unknown) | undefined) {
+    if (!refresh || refreshing) return
+    refreshing = true
+    try {
+      await refresh()
+    } finally {
+      refreshing = false
+    }
+  }
 
   function openDialog(type: string, config: Partial<DialogConfig> = {}, key = type) {
-    if (done.has(key)) return
+    if (done.has(key)) {
+      void catchUp(done.get(key))
+      return
+    }
     pendingKey = key
     dialogType.value = type
     dialogConfig.value = config
@@ -34,9 +50,9 @@ export function useStepDialog(dialogName: string, runStep: (dialogType: string) 
     void runStep(dialogType.value)
   }
 
-  /** The action last confirmed has succeeded. */
-  function markDone() {
-    done.add(runningKey)
+  /** The action last confirmed has succeeded; `refresh` reloads what shows whether it is done. */
+  function markDone(refresh?: () => unknown) {
+    done.set(runningKey, refresh)
   }
 
   return { dialogName, dialogShow, dialogType, dialogConfig, openDialog, dialogBack, markDone }

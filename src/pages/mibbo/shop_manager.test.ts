@@ -177,6 +177,21 @@ describe('store console: pledge', () => {
     expect(w.find('[data-test="to-pledge"]').exists()).toBe(false)
   })
 
+  it('once pledged, a "质押" left behind by a failed record reload reloads the record instead of pledging again', async () => {
+    const { api, w } = await open({ 'user/pledge': ok(null) })
+    api.set('user/getInfo', refuse('系统繁忙'))
+    await w.find('[data-test="to-pledge"]').trigger('click')
+    await press(w, 1)
+    expect(w.find('[data-test="to-pledge"]').exists()).toBe(true)
+    api.set('user/getInfo', ok({ storeGrade: 2, pledge: 2000 }))
+    await w.find('[data-test="to-pledge"]').trigger('click')
+    await flushPromises()
+    expect(dialog(w).isVisible()).toBe(false)
+    expect(api.callsTo('user/pledge')).toHaveLength(1)
+    expect(w.find('[data-test="pledge"]').text()).toBe('质押：2000 玉石')
+    expect(w.find('[data-test="to-pledge"]').exists()).toBe(false)
+  })
+
   it('an unanswered pledge reloads the record under the overlay, then calls the result unknown', async () => {
     const { api, w } = await open({ 'user/pledge': 'fail' })
     const record = notingOverlay(ok({ storeGrade: 2, pledge: 2000 }))

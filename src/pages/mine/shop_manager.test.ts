@@ -182,6 +182,20 @@ describe('store administration: distributors', () => {
     expect(api.callsTo('user/cancelStoreManager').map((c) => c.data)).toEqual([{ id: '1000011' }, { id: '1000005' }])
   })
 
+  it('a cancelled row left behind by a failed list reload reloads the list when tapped, with no second cancellation', async () => {
+    const { api, w } = await open({ 'user/cancelStoreManager': ok(null, '取消成功') })
+    await w.findAll('[data-test="cancel"]')[1]!.trigger('click')
+    await press(w, 1)
+    api.set('user/subordinateStoreManager', refuse('系统繁忙'))
+    await tick(1000)
+    expect(api.callsTo('user/subordinateStoreManager')).toHaveLength(2)
+    await w.findAll('[data-test="cancel"]')[1]!.trigger('click')
+    await flushPromises()
+    expect(dialog(w).isVisible()).toBe(false)
+    expect(api.callsTo('user/subordinateStoreManager')).toHaveLength(3)
+    expect(api.callsTo('user/cancelStoreManager')).toHaveLength(1)
+  })
+
   it('a refused cancellation toasts the message; "取消" sends nothing', async () => {
     const { api, w } = await open({ 'user/cancelStoreManager': refuse('该店长不存在或已取消资格') })
     await w.findAll('[data-test="cancel"]')[0]!.trigger('click')
