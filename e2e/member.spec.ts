@@ -42,6 +42,13 @@ test('member centre: the record, the notice, the grid and the stand-in chat', as
   await shot(page, 'chat_standin')
   await chat.locator('[data-test="chat-close"]').click()
   await expect(chat).toHaveCount(0)
+  // the back button closes the chat as its own arrow does, and the member stays in the app
+  await centre.locator('[data-test="service-tab"]').click()
+  await expect(chat).toBeVisible()
+  await page.goBack()
+  await expect(chat).toHaveCount(0)
+  await expect(page).toHaveURL(/#\/pages\/mine\/index$/)
+  await expect(centre.locator('[data-test="nickName"]')).toBeVisible()
 
   // the balance changes elsewhere; coming back to the tab shows it
   await centre.locator('[data-test="grid-entry"]', { hasText: '团队管理' }).click()

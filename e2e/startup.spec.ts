@@ -43,6 +43,24 @@ test.describe('a reload, or an address opened by hand', () => {
     await shot(page, 'startup_mine_update')
   })
 
+  test('an address of the page on top with another query opens that page above it', async ({ page }) => {
+    await openSignedIn(page, await standin.login(), '#/pages/mine/order?openType=1')
+    await expect.poll(() => routes(page)).toEqual([SHOP, ['pages/mine/order', { openType: '1' }]])
+    await page.goto('/#/pages/mine/order?openType=2')
+    await expect.poll(() => routes(page)).toEqual([SHOP, ['pages/mine/order', { openType: '1' }], ['pages/mine/order', { openType: '2' }]])
+    await expect(page).toHaveURL(/#\/pages\/mine\/order\?openType=2$/)
+  })
+
+  test('the back button on the invitation page leaves it for the page before', async ({ page }) => {
+    await page.goto('/static/logo_small.png')
+    await page.goto('/share.html#/?c=OS8802')
+    await expect(layer(page, 'pages/login/register')).toBeVisible()
+    // the history is bound once the page has been painted
+    await expect.poll(() => page.evaluate(() => history.state?.kit)).toBe('guard')
+    await page.goBack()
+    await expect(page).toHaveURL(/\/static\/logo_small\.png$/)
+  })
+
   test('without a session the sign-in page stays and the address is dropped', async ({ page }) => {
     await page.goto('/#/pages/other/set')
     await expect(layer(page, 'pages/login/login_psd')).toContainText('欢迎登录Ostrel世界')

@@ -11,7 +11,8 @@ import { registerCatalogues } from '@/locale/register'
 import PubHead from '@/components/pub-head/pub-head.vue'
 import PubImage from '@/components/pub-image/pub-image.vue'
 import { appConfig, buildPageTable, preloadPageTable } from './pages'
-import { __setPlatform, bindHistory, bootUrl, navigateTo, openEntryRoad, permision, redirectTo, registerPages, reLaunch, switchTab } from '@/kit'
+import { __setPlatform, bindHistory, bootUrl, navigateTo, onPageLoadFail, openEntryRoad, permision, redirectTo, registerPages, reLaunch, switchTab } from '@/kit'
+import { NO_ANSWER } from '@/composables/call'
 import { setPagingDefaults } from '@/kit/components/paging'
 import { installUiKit } from '@/kit/ui-kit'
 import { launchApp } from '@/kit/app'
@@ -51,6 +52,8 @@ export function boot(o: BootOptions = {}): void {
   document.title = appConfig.name
   const entry = o.entry ?? appConfig.entryPage
   registerPages(buildPageTable(), { entry })
+  // a page whose code does not come (offline, say) is told as a request without an answer is
+  onPageLoadFail(() => comFun.toast(NO_ANSWER))
 
   const app = createApp(App)
   // 1. the app store on every page

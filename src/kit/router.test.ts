@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref, type Component } from 'vue'
 import PageHost from './PageHost.vue'
 import { closeWaiting, hideLoading, showLoading, showWaiting } from './ui'
+import { openPluginScreen } from './plugins'
 import { comFun } from '@/common/js/common'
 import {
   __resetRouter,
@@ -13,6 +14,7 @@ import {
   navigateBack,
   navigateTo,
   onBackPress,
+  onPageLoadFail,
   openEntryRoad,
   onHide,
   onLoad,
@@ -239,6 +241,34 @@ describe('query', () => {
   })
 })
 
+describe('opening a page', () => {
+  it('a second call for the page still on its way opens it once; another page still opens', async () => {
+    let arrive: () => void = () => undefined
+    const code = new Promise<void>((resolve) => (arrive = resolve))
+    await start(table({ goods: () => code.then(() => ({ default: goods })) }), '/pages/index/index')
+    const first = navigateTo({ url: '/pages/index/good_info?id=1' })
+    const again = navigateTo({ url: '/pages/index/good_info?id=1' })
+    await flushPromises()
+    arrive()
+    await Promise.all([first, again])
+    expect(routes()).toEqual(['pages/index/index', 'pages/index/good_info'])
+    await navigateTo({ url: '/pages/index/good_order' })
+    await navigateTo({ url: '/pages/index/good_info?id=1' })
+    expect(routes()).toEqual(['pages/index/index', 'pages/index/good_info', 'pages/index/good_order', 'pages/index/good_info'])
+  })
+
+  it('a page whose code does not arrive is told to the app, fails the call and leaves the pages as they were', async () => {
+    const told = vi.fn()
+    onPageLoadFail(told)
+    await start(table({ goods: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')) }), '/pages/index/index')
+    await expect(navigateTo({ url: '/pages/index/good_info' })).rejects.toMatchObject({ errMsg: expect.stringContaining('could not be loaded') })
+    expect(told).toHaveBeenCalledTimes(1)
+    expect(routes()).toEqual(['pages/index/index'])
+    expect(visiblePages()).toEqual(['pages/index/index'])
+    onPageLoadFail(() => undefined)
+  })
+})
+
 describe('back key', () => {
   it('on an isQuit page leaves the app and keeps the stack', async () => {
     const exit = vi.fn()
@@ -248,6 +278,34 @@ describe('back key', () => {
     expect(exit).toHaveBeenCalledTimes(1)
     expect(routes()).toEqual(['pages/index/index'])
     expect(log).toEqual([])
+  })
+
+  it('on the only page, marked or not, leaves the app', async () => {
+    const exit = vi.fn()
+    __setExit(exit)
+    await start(table(), '/pages/index/good_info')
+    await pressBack()
+    expect(exit).toHaveBeenCalledTimes(1)
+    expect(routes()).toEqual(['pages/index/good_info'])
+  })
+
+  it('reaches a plugin screen before the pages: it runs the screen\'s own back, or nothing', async () => {
+    const exit = vi.fn()
+    __setExit(exit)
+    await start(table(), '/pages/index/index')
+    await navigateTo({ url: '/pages/index/good_info' })
+    const back = vi.fn()
+    const closeChat = openPluginScreen(() => h('div'), {}, back)
+    await pressBack()
+    expect(back).toHaveBeenCalledTimes(1)
+    closeChat()
+    const closeScan = openPluginScreen(() => h('div'))
+    await pressBack()
+    expect(routes()).toEqual(['pages/index/index', 'pages/index/good_info'])
+    closeScan()
+    await pressBack()
+    expect(routes()).toEqual(['pages/index/index'])
+    expect(exit).not.toHaveBeenCalled()
   })
 
   it('on another page goes back one page', async () => {

@@ -1,6 +1,7 @@
 import { inject, markRaw, nextTick, shallowReactive, type Component, type InjectionKey } from 'vue'
 import { fail } from './fail'
 import { blockingLayerUp } from './ui'
+import { backToScreen } from './plugins'
 
 export type Query = Record<string, string>
 export type Loader = () => Promise<{ default: Component }>
@@ -162,10 +163,23 @@ function serial<T>(op: () => Promise<T>): Promise<T> {
   return run
 }
 
+let pageLoadFailed: () => void = () => undefined
+
+/** What the app does when a page's code does not arrive (a web build fetches it the first time the page opens). */
+export function onPageLoadFail(fn: () => void): void {
+  pageLoadFailed = fn
+}
+
 async function create(route: string, query: Query, api: string, enter: PageEntry['enter']): Promise<PageEntry> {
   const def = table.get(route)
   if (!def || !def.load) throw fail(api, `page \`/${route}\` is not found`)
-  const mod = await def.load()
+  let mod: Awaited<ReturnType<NonNullable<PageDef['load']>>>
+  try {
+    mod = await def.load()
+  } catch {
+    pageLoadFailed()
+    throw fail(api, `page \`/${route}\` could not be loaded`)
+  }
   const id = ++seq
   return { id, route, query, def, component: markRaw(mod.default), ctx: new PageContext(id, route, query, def), enter }
 }
@@ -200,9 +214,13 @@ function ok(api: string) {
   return { errMsg: `${api}:ok` }
 }
 
+// A second tap on a control while its page is still on its way opens that page once, not twice.
+let pushing: { url: string; run: Promise<{ errMsg: string }> } | null = null
+
 export function navigateTo(o: { url: string; animationType?: string }): Promise<{ errMsg: string }> {
+  if (pushing?.url === o.url) return pushing.run
   logNav({ op: 'navigateTo', url: o.url })
-  return serial(async () => {
+  const run = serial(async () => {
     const { route, query } = parseUrl(o.url)
     if (table.get(route)?.isTabBar) throw fail('navigateTo', 'can not navigateTo a tabbar page')
     const entry = await create(route, query, 'navigateTo', 'right')
@@ -212,6 +230,13 @@ export function navigateTo(o: { url: string; animationType?: string }): Promise<
     await open(entry)
     return ok('navigateTo')
   })
+  const mine = { url: o.url, run }
+  pushing = mine
+  run.then(
+    () => pushing === mine && (pushing = null),
+    () => pushing === mine && (pushing = null),
+  )
+  return run
 }
 
 export function redirectTo(o: { url: string }): Promise<{ errMsg: string }> {
@@ -321,12 +346,13 @@ export function exitApp(): void {
 /** The hardware back key (also the browser's back button and the back gesture). */
 export function pressBack(): Promise<void> {
   return serial(async () => {
-    if (blockingLayerUp()) return
+    if (backToScreen() || blockingLayerUp()) return
     const t = top()
     if (!t) return
     if (t.ctx.run('backPress', { from: 'backbutton' } satisfies BackPressEvent) === true) return
+    // the only page is a root as well: the invitation document's registration page, for one
     if (t.def.isQuit || pages.stack.length < 2) {
-      if (t.def.isQuit) exitApp()
+      exitApp()
       return
     }
     popPages(1)
@@ -348,6 +374,11 @@ function hashOf(e: PageEntry): string {
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
     .join('&')
   return `#/${e.route}${q ? `?${q}` : ''}`
+}
+
+function sameQuery(a: Query, b: Query): boolean {
+  const keys = Object.keys(a)
+  return keys.length === Object.keys(b).length && keys.every((k) => b[k] === a[k])
 }
 
 function afterChange(): void {
@@ -372,10 +403,12 @@ export function bindHistory(): void {
     if (leaving) return
     if (history.state === null) {
       // an address typed or linked by hand: open the page it names
-      const { route } = parseUrl(location.hash.replace(/^#\/?/, ''))
+      const { route, query } = parseUrl(location.hash.replace(/^#\/?/, ''))
       history.replaceState({ kit: 'guard' }, '', location.href)
       const url = `/${location.hash.replace(/^#\/?/, '')}`
-      if (route && route !== top()?.route && table.get(route)?.load) {
+      const t = top()
+      const shown = !!t && t.route === route && (t.def.isTabBar || sameQuery(t.query, query))
+      if (route && !shown && table.get(route)?.load) {
         const go = table.get(route)!.isTabBar ? switchTab({ url: `/${route}` }) : navigateTo({ url })
         go.catch(() => undefined)
       } else afterChange()

@@ -34,18 +34,20 @@ export function registerChatStandin(): void {
     showMeiQiaChatView() {
       // one chat at a time, as the vendor's screen
       if (shown && pluginScreens.some((s) => s.props === shown)) return
+      const onClose = () => {
+        close()
+        shown = null
+      }
       const props: Record<string, unknown> = {
         customerId,
         barColor: style.navBarBackgroundColor || '#006B54',
         titleColor: style.navBarTitleTxtColor || '#FFFFFF',
         showClientAvatar: style.enableShowClientAvatar !== false,
-        onClose: () => {
-          close()
-          shown = null
-        },
+        onClose,
       }
       shown = props
-      const close = openPluginScreen(ChatPanel, props)
+      // the back key closes the chat, as its own back arrow does
+      const close = openPluginScreen(ChatPanel, props, onClose)
     },
   }
   registerNativePlugin('MeiQia-ChatPlugin', plugin)
