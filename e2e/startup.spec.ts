@@ -52,13 +52,13 @@ test.describe('a reload, or an address opened by hand', () => {
   })
 
   test('the back button on the invitation page leaves it for the page before', async ({ page }) => {
-    await page.goto('/static/logo_small.png')
+    await page.goto('about:blank')
     await page.goto('/share.html#/?c=OS8802')
     await expect(layer(page, 'pages/login/register')).toBeVisible()
     // the history is bound once the page has been painted
     await expect.poll(() => page.evaluate(() => history.state?.kit)).toBe('guard')
     await page.goBack()
-    await expect(page).toHaveURL(/\/static\/logo_small\.png$/)
+    await expect(page).toHaveURL('about:blank')
   })
 
   test('without a session the sign-in page stays and the address is dropped', async ({ page }) => {
