@@ -160,3 +160,76 @@ test('controls drawn as buttons answer Enter and Space', async ({ page }) => {
   await expect(about).toHaveCount(0)
   await expect(page.locator('.kit-page[data-route="pages/other/set"]')).toBeVisible()
 })
+
+test.describe('with a keyboard and a screen reader', () => {
+  const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent?.trim() ?? '')
+  const focusIn = (page: Page, selector: string) => page.evaluate((s) => !!document.activeElement?.closest(s), selector)
+
+  test('a dialog takes the focus and keeps Tab inside; closed, it gives the focus back', async ({ page }) => {
+    await open(page, 'pages/other/address', DEMO.member)
+    const del = page.locator('.kit-page:visible [data-test="delete"]').first()
+    await del.focus()
+    await page.keyboard.press('Enter')
+    const dialog = page.getByRole('dialog', { name: '提示' })
+    await expect(dialog).toBeVisible()
+    await expect(dialog).toHaveAccessibleDescription('是否确定删除当前地址？')
+    expect(await focusIn(page, '.pub_dialog')).toBe(true)
+    for (let i = 0; i < 5; i++) await page.keyboard.press('Tab')
+    expect(await focusIn(page, '.pub_dialog')).toBe(true)
+    while ((await focusedText(page)) !== '取消') await page.keyboard.press('Tab')
+    await page.keyboard.press('Enter')
+    await expect(dialog).toBeHidden()
+    await expect(del).toBeFocused()
+  })
+
+  test('the kit\'s box closes on Escape and on the back button, as its cancel does, and the page under it stays', async ({ page }) => {
+    await open(page, 'pages/mine/info', DEMO.member)
+    const avatar = page.locator('.kit-page:visible [data-test="avatar"]')
+    for (const close of [() => page.keyboard.press('Escape'), () => page.goBack()]) {
+      await avatar.focus()
+      await page.keyboard.press('Enter')
+      const box = page.getByRole('dialog', { name: '权限申请' })
+      await expect(box).toBeFocused()
+      await close()
+      await expect(box).toHaveCount(0)
+      await expect(page.locator('.kit-page:visible')).toHaveAttribute('data-route', 'pages/mine/info')
+      await expect(avatar).toBeFocused()
+    }
+  })
+
+  test('a page opened takes the focus, and the page shown again gives it back to the control that opened the other', async ({ page }) => {
+    await open(page, 'pages/index/index', DEMO.member)
+    const ad = page.getByRole('dialog', { name: '广告' })
+    if (await ad.count()) {
+      await expect(ad).toBeFocused()
+      await page.keyboard.press('Escape')
+      await expect(ad).toHaveCount(0)
+    }
+    const card = page.locator('.kit-page:visible [data-bench="goods-card"]').nth(2)
+    await card.focus()
+    await page.keyboard.press('Enter')
+    await expect(page.locator('.kit-page:visible')).toHaveAttribute('data-route', 'pages/index/good_info')
+    expect(await focusIn(page, '.kit-page[data-route="pages/index/good_info"]')).toBe(true)
+    await page.goBack()
+    await expect(page.locator('.kit-page:visible')).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(card).toBeFocused()
+  })
+
+  test('a request under the waiting overlay gives the focus back, and its toast is read out', async ({ page }) => {
+    await page.goto('/')
+    const form = page.locator('.pub_login_psd')
+    await form.locator('[data-field=mobile]').fill(DEMO.member)
+    await form.locator('[data-field=password]').fill('wrong-pass1')
+    await form.locator('[data-action=agree] .agree__tick').click()
+    const login = form.locator('[data-action=login]')
+    await login.focus()
+    await page.keyboard.press('Enter')
+    await expect(page.getByRole('status')).toContainText('账号或密码错误')
+    await expect(login).toBeFocused()
+  })
+
+  test('the jade form\'s fields are named by their titles', async ({ page }) => {
+    await open(page, 'pages/ecology/send', DEMO.member)
+    for (const name of ['赠送数量', '二级密码']) await expect(page.locator('.kit-page:visible').getByLabel(name)).toBeVisible()
+  })
+})
