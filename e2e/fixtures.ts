@@ -61,8 +61,8 @@ export const test = base.extend<{ consoleErrors: string[] }>({
  */
 export async function openSignedIn(page: Page, token: string, hash = '', o: { settle?: boolean } = {}): Promise<void> {
   await page.addInitScript((t) => {
-    // the app's own window only: a web view's outside page may not reach storage
-    if (window !== window.top) return
+    // the app's own window only: a web view's outside page, or a blank page, may not reach storage
+    if (window !== window.top || location.origin === 'null') return
     if (!sessionStorage.getItem('__seeded')) {
       localStorage.setItem('ostrel:userToken', t)
       sessionStorage.setItem('__seeded', '1')

@@ -51,6 +51,28 @@ test.describe('a reload, or an address opened by hand', () => {
     await expect(page).toHaveURL(/#\/pages\/mine\/order\?openType=2$/)
   })
 
+  for (const [how, arrive] of [
+    ['a reload', async (page: Page) => page.reload()],
+    ['an address typed on the shop tab', async (page: Page) => {
+      await page.locator('[data-route="pages/other/set"] .pub_head__left').click()
+      await expect.poll(() => routes(page)).toEqual([SHOP])
+      await page.goto('/#/pages/other/set')
+    }],
+  ] as const) {
+    test(`after ${how} the back button still closes the page, then leaves the app`, async ({ page }) => {
+      await page.goto('about:blank')
+      await openSignedIn(page, await standin.login(), '#/pages/other/set')
+      await expect.poll(() => page.evaluate(() => history.state?.kit)).toBe('guard')
+      await arrive(page)
+      await expect.poll(() => routes(page)).toEqual([SHOP, ['pages/other/set', {}]])
+      await expect.poll(() => page.evaluate(() => history.state?.kit)).toBe('guard')
+      await page.goBack()
+      await expect.poll(() => routes(page)).toEqual([SHOP])
+      await page.goBack()
+      await expect(page).toHaveURL('about:blank')
+    })
+  }
+
   test('the back button on the invitation page leaves it for the page before', async ({ page }) => {
     await page.goto('about:blank')
     await page.goto('/share.html#/?c=OS8802')

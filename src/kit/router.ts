@@ -1,6 +1,6 @@
 import { inject, markRaw, nextTick, shallowReactive, type Component, type InjectionKey } from 'vue'
 import { fail } from './fail'
-import { blockingLayerUp } from './ui'
+import { backToLayer, blockingLayerUp } from './ui'
 import { backToScreen } from './plugins'
 
 export type Query = Record<string, string>
@@ -329,8 +329,8 @@ export function getCurrentPages(): CurrentPage[] {
 
 let exitImpl: () => void = () => {
   leaving = true
-  // past our guard and base entries, to whatever was before the app
-  history.go(-2)
+  // past every entry of the app (a reload or an address typed by hand adds some), to whatever was before it
+  history.go(-entriesBelow())
 }
 let leaving = false
 
@@ -346,7 +346,7 @@ export function exitApp(): void {
 /** The hardware back key (also the browser's back button and the back gesture). */
 export function pressBack(): Promise<void> {
   return serial(async () => {
-    if (backToScreen() || blockingLayerUp()) return
+    if (backToScreen() || blockingLayerUp() || backToLayer()) return
     const t = top()
     if (!t) return
     if (t.ctx.run('backPress', { from: 'backbutton' } satisfies BackPressEvent) === true) return
@@ -381,11 +381,24 @@ function sameQuery(a: Query, b: Query): boolean {
   return keys.length === Object.keys(b).length && keys.every((k) => b[k] === a[k])
 }
 
+// Each entry of the app carries `n`, how many of the app's entries it and those under it make, so that leaving
+// knows how far to go back. What the entry in front is now:
+let depth = 0
+function entriesBelow(): number {
+  const n = history.state?.n
+  return typeof n === 'number' && n > 0 ? n : Math.max(depth, 2)
+}
+function putGuard(how: 'push' | 'replace', n: number, url: string): void {
+  depth = n
+  if (how === 'push') history.pushState({ kit: 'guard', n }, '', url)
+  else history.replaceState({ kit: 'guard', n }, '', url)
+}
+
 function afterChange(): void {
   const t = top()
   if (!t || typeof history === 'undefined' || !historyBound) return
-  if (history.state?.kit !== 'guard') history.pushState({ kit: 'guard' }, '', hashOf(t))
-  else history.replaceState({ kit: 'guard' }, '', hashOf(t))
+  if (history.state?.kit !== 'guard') putGuard('push', entriesBelow() + 1, hashOf(t))
+  else putGuard('replace', entriesBelow(), hashOf(t))
 }
 
 let historyBound = false
@@ -397,14 +410,26 @@ let historyBound = false
 export function bindHistory(): void {
   if (historyBound || typeof window === 'undefined') return
   historyBound = true
-  history.replaceState({ kit: 'base' }, '', location.href)
-  history.pushState({ kit: 'guard' }, '', location.href)
+  const kit = history.state?.kit
+  // a reload keeps the entries of the app under it; a fresh start makes the base one and the guard
+  if (kit === 'guard' && typeof history.state?.n === 'number') depth = history.state.n
+  else if (kit === 'base' && typeof history.state?.n === 'number') putGuard('push', history.state.n + 1, location.href)
+  else {
+    history.replaceState({ kit: 'base', n: 1 }, '', location.href)
+    putGuard('push', 2, location.href)
+  }
   window.addEventListener('popstate', () => {
-    if (leaving) return
+    if (leaving) {
+      // still here: an entry of the app was in the way; go on past it
+      const n = history.state?.n
+      if (typeof n === 'number' && n > 0) history.go(-n)
+      else leaving = false
+      return
+    }
     if (history.state === null) {
       // an address typed or linked by hand: open the page it names
       const { route, query } = parseUrl(location.hash.replace(/^#\/?/, ''))
-      history.replaceState({ kit: 'guard' }, '', location.href)
+      putGuard('replace', depth + 1, location.href)
       const url = `/${location.hash.replace(/^#\/?/, '')}`
       const t = top()
       const shown = !!t && t.route === route && (t.def.isTabBar || sameQuery(t.query, query))
@@ -414,7 +439,7 @@ export function bindHistory(): void {
       } else afterChange()
       return
     }
-    history.pushState({ kit: 'guard' }, '', top() ? hashOf(top()!) : location.href)
+    putGuard('push', entriesBelow() + 1, top() ? hashOf(top()!) : location.href)
     void pressBack()
   })
   afterChange()
@@ -484,5 +509,6 @@ export function __resetRouter(): void {
   pages.tabs = []
   queue = Promise.resolve()
   leaving = false
+  depth = 0
   navLog.length = 0
 }

@@ -114,3 +114,15 @@ export function showActionSheet(o: { itemList: string[]; itemColor?: string }): 
 export function blockingLayerUp(): boolean {
   return !!layers.waiting
 }
+
+/**
+ * The back key answers the kit's box or sheet as their cancel does, and goes no further: the page under them stays,
+ * since their answer belongs to it. A box without a cancel button keeps the key from the page all the same.
+ */
+export function backToLayer(): boolean {
+  if (layers.sheet) layers.sheet.answer(-1)
+  else if (layers.modal) {
+    if (layers.modal.showCancel) layers.modal.answer(false)
+  } else return false
+  return true
+}
