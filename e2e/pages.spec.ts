@@ -173,7 +173,7 @@ test.describe('with a keyboard and a screen reader', () => {
     const dialog = page.getByRole('dialog', { name: '提示' })
     await expect(dialog).toBeVisible()
     await expect(dialog).toHaveAccessibleDescription('是否确定删除当前地址？')
-    expect(await focusIn(page, '.pub_dialog')).toBe(true)
+    await expect.poll(() => focusIn(page, '.pub_dialog')).toBe(true)
     for (let i = 0; i < 5; i++) await page.keyboard.press('Tab')
     expect(await focusIn(page, '.pub_dialog')).toBe(true)
     while ((await focusedText(page)) !== '取消') await page.keyboard.press('Tab')
@@ -201,7 +201,9 @@ test.describe('with a keyboard and a screen reader', () => {
     await open(page, 'pages/index/index', DEMO.member)
     const ad = page.getByRole('dialog', { name: '广告' })
     if (await ad.count()) {
-      await expect(ad).toBeFocused()
+      // the first Tab lands on the advertisement over the tab, not on the goods under it
+      await page.keyboard.press('Tab')
+      await expect.poll(() => focusIn(page, '[data-layer="ad"]')).toBe(true)
       await page.keyboard.press('Escape')
       await expect(ad).toHaveCount(0)
     }
@@ -209,7 +211,7 @@ test.describe('with a keyboard and a screen reader', () => {
     await card.focus()
     await page.keyboard.press('Enter')
     await expect(page.locator('.kit-page:visible')).toHaveAttribute('data-route', 'pages/index/good_info')
-    expect(await focusIn(page, '.kit-page[data-route="pages/index/good_info"]')).toBe(true)
+    await expect.poll(() => focusIn(page, '.kit-page[data-route="pages/index/good_info"]')).toBe(true)
     await page.goBack()
     await expect(page.locator('.kit-page:visible')).toHaveAttribute('data-route', 'pages/index/index')
     await expect(card).toBeFocused()

@@ -6,10 +6,16 @@ function focusables(root: HTMLElement): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((e) => e.checkVisibility?.() ?? true)
 }
 
-let pagesShown = 0
-/** True for the app's first page only: it leaves the focus to the browser. */
-export function firstPage(): boolean {
-  return ++pagesShown === 1
+// Until the member first touches or types, focus stays with the browser: a focus given by a script before any input
+// is drawn with its ring, which would frame the page opened by a link or the advertisement of the first screen.
+let touched = false
+if (typeof window !== 'undefined') {
+  const mark = () => (touched = true)
+  window.addEventListener('pointerdown', mark, { capture: true, once: true })
+  window.addEventListener('keydown', mark, { capture: true, once: true })
+}
+export function memberHasActed(): boolean {
+  return touched
 }
 
 /**
@@ -77,7 +83,7 @@ export function useModalFocus(root: Ref<HTMLElement | null>, active: () => boole
       if (!open.length) document.addEventListener('keydown', onKey, true)
       open.push(entry)
       await nextTick()
-      root.value?.focus({ preventScroll: true })
+      if (touched) root.value?.focus({ preventScroll: true })
     },
     { immediate: true, flush: 'post' },
   )

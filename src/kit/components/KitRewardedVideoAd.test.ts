@@ -29,6 +29,17 @@ function reports(w: ReturnType<typeof mountAd>) {
 }
 
 describe('rewarded video ad', () => {
+  it('an ad that arrives after its page has closed is not shown', async () => {
+    let arrive: () => void = () => undefined
+    const p = provider({ load: () => new Promise<void>((resolve) => (arrive = resolve)) })
+    const w = mountAd()
+    await w.trigger('click')
+    w.unmount()
+    arrive()
+    await flushPromises()
+    expect(p.show).not.toHaveBeenCalled()
+  })
+
   it('without a provider a tap reports an error at once', async () => {
     const w = mountAd()
     expect(w.text()).toBe('看广告')
