@@ -418,6 +418,10 @@ export function bindHistory(): void {
     history.replaceState({ kit: 'base', n: 1 }, '', location.href)
     putGuard('push', 2, location.href)
   }
+  // back in the app from the page it left, kept whole by the browser: the back key works again
+  window.addEventListener('pageshow', (e) => {
+    if (e.persisted) leaving = false
+  })
   window.addEventListener('popstate', () => {
     if (leaving) {
       // still here: an entry of the app was in the way; go on past it
