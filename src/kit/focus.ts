@@ -1,4 +1,6 @@
-import { nextTick, onBeforeUnmount, watch, type Ref } from 'vue'
+import { computed, nextTick, onBeforeUnmount, watch, type Ref } from 'vue'
+import { layers } from './ui'
+import { pluginScreens } from './plugins'
 
 const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
 
@@ -19,12 +21,20 @@ export function memberHasActed(): boolean {
 }
 
 /**
+ * The pages are out of reach under the waiting overlay and under the kit's own boxes and the plugins' screens,
+ * which stand for native ones.
+ */
+export const pagesCovered = computed(() => !!layers.waiting || !!layers.modal || !!layers.sheet || pluginScreens.length > 0)
+
+/**
  * Puts focus back where it was, unless it has gone somewhere on purpose since: it is lost when on the body or still
  * inside `closed`, the layer that has just gone.
  */
 export function restoreFocus(to: Element | null, closed?: Element | null): void {
   const now = document.activeElement
   if (!(to instanceof HTMLElement) || to === document.body || !to.isConnected) return
+  // on a page no longer shown it can't have the focus: that page's own turn gives it back
+  if (to.checkVisibility?.({ visibilityProperty: true }) === false) return
   if (now && now !== document.body && now !== to && !closed?.contains(now)) return
   to.focus({ preventScroll: true })
 }
