@@ -59,10 +59,16 @@ describe('launch', () => {
     vi.useFakeTimers()
     __setPlatform('ios')
     document.documentElement.style.setProperty('--kit-safe-top', '44px')
+    // the launch comes before the first page is drawn: a layout read here would lay out a shell not yet filled
+    const shell = document.body.appendChild(Object.assign(document.createElement('div'), { id: 'app' }))
+    const layoutRead = vi.spyOn(shell, 'getBoundingClientRect')
     try {
       App.onLaunch()
+      expect(layoutRead).not.toHaveBeenCalled()
     } finally {
       document.documentElement.style.removeProperty('--kit-safe-top')
+      layoutRead.mockRestore()
+      shell.remove()
     }
     expect(gameStore.state).toEqual({ NavHeight: 44, safe_top: 44 })
     expect(store.state.deviceType).toBe('ios')

@@ -2,7 +2,7 @@ import { comFun } from '@/common/js/common'
 import { request, type ImageEntry } from '@/common/js/request'
 import { store } from '@/store'
 import { gameStore } from '@/store/game'
-import { chooseImage, getSystemInfoSync, hideTabBar, switchTab } from '@/kit'
+import { chooseImage, currentPlatform, getStatusBarInfo, hideTabBar, switchTab } from '@/kit'
 
 let hideTimer: ReturnType<typeof setInterval> | undefined
 
@@ -49,16 +49,17 @@ async function uploadChosen<T>(count: number, upload: (path: string) => Promise<
 /** The application object: launch, foreground and the two methods pages reach through it. */
 export const App = {
   onLaunch(): void {
-    let info: ReturnType<typeof getSystemInfoSync> | null = null
+    // the two heights come without the page's layout, which would otherwise be computed here for a shell not yet filled
+    let bar: ReturnType<typeof getStatusBarInfo> | null = null
     try {
-      info = getSystemInfoSync()
+      bar = getStatusBarInfo()
     } catch {
       /* unreadable: the heights stay 0 and deviceType "" */
     }
-    if (info) {
-      void gameStore.dispatch('setNavHeight', info.statusBarHeight)
-      void gameStore.dispatch('setSafeTop', info.safeArea.top)
-      void store.dispatch('setDeviceType', info.platform)
+    if (bar) {
+      void gameStore.dispatch('setNavHeight', bar.statusBarHeight)
+      void gameStore.dispatch('setSafeTop', bar.safeTop)
+      void store.dispatch('setDeviceType', currentPlatform())
     }
     startHideRetry()
   },

@@ -54,12 +54,19 @@ export function getSystemLanguage(): string {
   return typeof navigator !== 'undefined' ? navigator.language || '' : ''
 }
 
+/** The status-bar height and the safe-area top alone: unlike the whole system information they need no layout. */
+export function getStatusBarInfo(): { statusBarHeight: number; safeTop: number } {
+  if (unreadable) throw fail('getSystemInfo', 'unreadable')
+  const top = inset('top')
+  const statusBarHeight = settings.statusBarHeight || top
+  return { statusBarHeight, safeTop: Math.max(top, statusBarHeight) }
+}
+
 export function getSystemInfoSync(): SystemInfo {
   const language = getSystemLanguage()
   const { width, height } = appBox()
   const ins = { top: inset('top'), bottom: inset('bottom'), left: inset('left'), right: inset('right') }
-  const statusBarHeight = settings.statusBarHeight || ins.top
-  const top = Math.max(ins.top, statusBarHeight)
+  const { statusBarHeight, safeTop: top } = getStatusBarInfo()
   return {
     platform: currentPlatform(),
     statusBarHeight,

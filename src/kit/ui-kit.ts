@@ -17,5 +17,4 @@ export function installUiKit(app: App): void {
     KitRewardedVideoAd: () => import('./components/KitRewardedVideoAd.vue'),
   }
   for (const [name, load] of Object.entries(parts)) app.component(name, defineAsyncComponent(load))
-  document.documentElement.style.setProperty('--kit-primary', '#08AE83')
 }
