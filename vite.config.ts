@@ -7,6 +7,7 @@ import { compactCatalogues } from './build/compact-catalogues.ts'
 import { precompress } from './build/compress.ts'
 import { compileHints } from './build/compile-hints.ts'
 import { inlineEntryCss } from './build/inline-css.ts'
+import { asyncScripts } from './build/async-scripts.ts'
 import { vuexDevtoolsByDefine } from './build/vuex-devtools.ts'
 
 // the first page of an entry document when it is a lazy chunk (the sign-in page of index.html comes with the shell)
@@ -18,7 +19,7 @@ const FIRST_SCREEN = /src[\\/](main\.ts|boot\.ts|pages[\\/]login[\\/]login_psd\.
 export default defineConfig(({ mode }) => ({
   base: '/',
   // absolute picture paths name the public folder; left as they are, they cost no module of their own
-  plugins: [compactCatalogues(), vuexDevtoolsByDefine(), vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), preloadEntryPage(ENTRY_PAGES), compileHints(Object.values(ENTRY_PAGES)), inlineEntryCss(), precompress()],
+  plugins: [compactCatalogues(), vuexDevtoolsByDefine(), vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), preloadEntryPage(ENTRY_PAGES), compileHints(Object.values(ENTRY_PAGES)), inlineEntryCss(), asyncScripts(), precompress()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
