@@ -65,13 +65,13 @@ export function getStatusBarInfo(): { statusBarHeight: number; safeTop: number }
 export function getSystemInfoSync(): SystemInfo {
   const language = getSystemLanguage()
   const { width, height } = appBox()
-  const ins = { top: inset('top'), bottom: inset('bottom'), left: inset('left'), right: inset('right') }
   const { statusBarHeight, safeTop: top } = getStatusBarInfo()
+  const ins = { bottom: inset('bottom'), left: inset('left'), right: inset('right') }
   return {
     platform: currentPlatform(),
     statusBarHeight,
     safeArea: { top, bottom: height - ins.bottom, left: ins.left, right: width - ins.right, width: width - ins.left - ins.right, height: height - top - ins.bottom },
-    safeAreaInsets: { ...ins, top },
+    safeAreaInsets: { top, ...ins },
     windowWidth: width,
     windowHeight: height,
     screenWidth: width,
