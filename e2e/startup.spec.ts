@@ -152,3 +152,15 @@ test('the entry style sheet comes in the document and is never fetched as a file
   expect(fetched.some((p) => /\/page-files-[^/]+\.js$/.test(p))).toBe(true)
   expect(fetched).not.toContain(entry)
 })
+
+test('the scripts do not hold DOMContentLoaded back: the browser handles it on the launch screen', async ({ page }) => {
+  // at that event the browser scans the forms, which lays out the page: that must not fall on the sign-in form
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      ;(window as unknown as { appAtLoaded: number }).appAtLoaded = document.getElementById('app')?.childElementCount ?? -1
+    })
+  })
+  await page.goto('/')
+  await expect(layer(page, 'pages/login/login_psd').locator('[data-action=login]')).toBeVisible()
+  expect(await page.evaluate(() => (window as unknown as { appAtLoaded: number }).appAtLoaded)).toBe(0)
+})
