@@ -101,6 +101,14 @@ export interface MountedPage {
   unload(): Promise<void>
 }
 
+// Every page a test opens is unloaded after it: a page left open keeps its timers, and a timer of one test that
+// fires in the next would send its request to that test's fake platform.
+const live = new Set<MountedPage>()
+afterEach(async () => {
+  for (const p of [...live]) if (p.ctx.alive) await p.unload()
+  live.clear()
+})
+
 /** Mounts a page as the page stack would: created, then onLoad(query), onShow, onReady. */
 export async function mountPage(page: Component, o: { query?: Query; route?: string } = {}): Promise<MountedPage> {
   const ctx = new PageContext(1, o.route ?? 'pages/test/page', o.query ?? {}, { path: o.route ?? 'pages/test/page' })
@@ -125,7 +133,7 @@ export async function mountPage(page: Component, o: { query?: Query; route?: str
   ctx.run('show')
   ctx.run('ready')
   await flushPromises()
-  return {
+  const mounted: MountedPage = {
     wrapper,
     ctx,
     async show() {
@@ -139,12 +147,15 @@ export async function mountPage(page: Component, o: { query?: Query; route?: str
       await flushPromises()
     },
     async unload() {
+      live.delete(mounted)
       ctx.run('unload')
       ctx.dispose()
       wrapper.unmount()
       await flushPromises()
     },
   }
+  live.add(mounted)
+  return mounted
 }
 
 /** Types into an input as a member would. */
