@@ -179,19 +179,16 @@ export function notingOverlay(answer: Answer) {
 export { flushPromises, toastLog, navLog, layers, storage }
 
 /**
- * The pages a test file opens: the app is reset before each test and what is still open is unloaded after it.
+ * A test file's set-up: the app is reset before each test (the pages it opens are unloaded after it, as all are).
  * `fakeTimers` fakes the timers of the page-scoped delays, but not setImmediate, which flushPromises needs.
  */
-export function trackPages(o: { fakeTimers?: boolean } = {}): MountedPage[] {
-  const opened: MountedPage[] = []
+export function trackPages(o: { fakeTimers?: boolean } = {}): void {
   beforeEach(() => {
     resetApp()
     if (o.fakeTimers) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
   })
-  afterEach(async () => {
-    for (const p of opened.splice(0)) if (p.ctx.alive) await p.unload()
+  afterEach(() => {
     if (o.fakeTimers) vi.useRealTimers()
   })
-  return opened
 }
 

@@ -18,7 +18,7 @@ async function tick(ms: number) {
   await flushPromises()
 }
 
-const opened = trackPages({ fakeTimers: true })
+trackPages({ fakeTimers: true })
 async function open(query: Record<string, string> = {}, routes: Parameters<typeof fakeApi>[0] = {}) {
   const api = fakeApi({
     'activity/getActivityEnrollPage': (d) => ok({ records: Number(d.type) === 2 ? [gala] : [travel('t1', 30, 10), travel('t2', 8, 7)] }),
@@ -28,7 +28,6 @@ async function open(query: Record<string, string> = {}, routes: Parameters<typeo
     ...routes,
   })
   const page = await mountPage(Page, { query })
-  opened.push(page)
   await tick(400)
   return { api, page, w: page.wrapper }
 }
@@ -51,7 +50,6 @@ describe('activity list: kinds', () => {
   ])('opened with %j: title %j, tabs %j, loads %s 400 ms later', async (query, head, tabRow, path, data) => {
     const api = fakeApi({ [path]: ok({ records: [] }) })
     const page = await mountPage(Page, { query })
-    opened.push(page)
     await tick(399)
     expect(api.calls).toEqual([])
     await tick(1)

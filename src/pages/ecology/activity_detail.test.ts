@@ -6,11 +6,10 @@ import Page from './activity_detail.vue'
 const PICS = 'https://files.test/d-1.svg,https://files.test/d-2.svg'
 const base = { id: 'a1', detailImg: PICS, integralNum: '880', openType: '1' }
 
-const opened = trackPages()
+trackPages()
 async function open(query: Record<string, string> = base, routes: Parameters<typeof fakeApi>[0] = {}) {
   const api = fakeApi({ 'activity/enrollApply': ok(null, '报名成功'), ...routes })
   const page = await mountPage(Page, { query })
-  opened.push(page)
   return { api, w: page.wrapper }
 }
 

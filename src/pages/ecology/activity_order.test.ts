@@ -12,7 +12,7 @@ async function tick(ms: number) {
   await flushPromises()
 }
 
-const opened = trackPages({ fakeTimers: true })
+trackPages({ fakeTimers: true })
 async function open(query: Record<string, string>, routes: Parameters<typeof fakeApi>[0] = {}) {
   const api = fakeApi({
     'activity/getMyActivityEnrollPage': (d) => ok({ records: Number(d.type) === 3 ? [lesson] : [trip] }),
@@ -20,7 +20,6 @@ async function open(query: Record<string, string>, routes: Parameters<typeof fak
     ...routes,
   })
   const page = await mountPage(Page, { query })
-  opened.push(page)
   await tick(400)
   return { api, w: page.wrapper }
 }
@@ -35,7 +34,6 @@ describe('my activity records', () => {
     let overlay = false
     const api = fakeApi({ 'activity/getMyActivityEnrollPage': () => ((overlay = !!layers.waiting), ok({ records: [] })) })
     const page = await mountPage(Page, { query })
-    opened.push(page)
     await tick(399)
     expect(api.calls).toEqual([])
     await tick(1)

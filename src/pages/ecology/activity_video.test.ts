@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, navLog, resetApp, type MountedPage } from '@/test/harness'
+import { mountPage, navLog, resetApp } from '@/test/harness'
 import Page from './activity_video.vue'
 
 const CLIP = 'https://files.test/video/lesson-jade.webm'
-const opened: MountedPage[] = []
 let play: ReturnType<typeof vi.fn>
 
 beforeEach(() => {
@@ -12,14 +11,12 @@ beforeEach(() => {
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(play as () => Promise<void>)
   vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined)
 })
-afterEach(async () => {
-  for (const p of opened.splice(0)) if (p.ctx.alive) await p.unload()
+afterEach(() => {
   vi.restoreAllMocks()
 })
 
 async function open(query: Record<string, string>) {
   const page = await mountPage(Page, { query })
-  opened.push(page)
   return page.wrapper
 }
 

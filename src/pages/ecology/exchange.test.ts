@@ -3,7 +3,7 @@ import { fakeApi, flushPromises, layers, mountPage, notingOverlay, ok, refuse, t
 import Page from './exchange.vue'
 import { dialog, fee as figures, field, fill, send } from './components/jade-form.driver'
 
-const opened = trackPages({ fakeTimers: true })
+trackPages({ fakeTimers: true })
 
 type Routes = Parameters<typeof fakeApi>[0]
 
@@ -14,7 +14,6 @@ async function open(routes: Routes = {}) {
     ...routes,
   })
   const page = await mountPage(Page, { route: 'pages/ecology/exchange' })
-  opened.push(page)
   return { api, page, w: page.wrapper }
 }
 

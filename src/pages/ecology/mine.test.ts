@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { fakeApi, flushPromises, layers, mountPage, navLog, ok, refuse, toastLog, trackPages } from '@/test/harness'
 import Page from './mine.vue'
 
-const opened = trackPages()
+trackPages()
 async function open(answer: ReturnType<typeof ok> | 'fail') {
   let overlayDuringLoad = false
   const api = fakeApi({
@@ -12,7 +12,6 @@ async function open(answer: ReturnType<typeof ok> | 'fail') {
     },
   })
   const page = await mountPage(Page, { route: 'pages/ecology/mine' })
-  opened.push(page)
   return { api, page, w: page.wrapper, overlayDuringLoad: () => overlayDuringLoad }
 }
 

@@ -3,7 +3,7 @@ import { fakeApi, flushPromises, layers, mountPage, notingOverlay, ok, refuse, t
 import Page from './send.vue'
 import { answerDialog, dialog, fee, field, fill, submit, tick } from './components/jade-form.driver'
 
-const opened = trackPages({ fakeTimers: true })
+trackPages({ fakeTimers: true })
 
 const RECORD = { integral: 1288.5, enliven: 100 }
 const LOG = [
@@ -23,7 +23,6 @@ async function open(routes: Routes = {}, o: { wait?: boolean } = {}) {
     ...routes,
   })
   const page = await mountPage(Page, { route: 'pages/ecology/send' })
-  opened.push(page)
   if (o.wait !== false) await tick(400)
   return { api, page, w: page.wrapper }
 }

@@ -4,7 +4,7 @@ import { fakeApi, flushPromises, layers, mountPage, notingOverlay, ok, refuse, t
 import Page from './switch.vue'
 import { dialog, fee, field, fill, send, tick } from './components/jade-form.driver'
 
-const opened = trackPages({ fakeTimers: true })
+trackPages({ fakeTimers: true })
 
 const LOG = [
   { createTime: '2025-05-18 20:41:07', finishNum: 190 },
@@ -21,7 +21,6 @@ async function open(routes: Routes = {}, o: { wait?: boolean } = {}) {
     ...routes,
   })
   const page = await mountPage(Page, { route: 'pages/ecology/switch' })
-  opened.push(page)
   if (o.wait !== false) await tick(400)
   return { api, page, w: page.wrapper }
 }

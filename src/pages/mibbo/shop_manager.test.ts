@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { comFun } from '@/common/js/common'
-import { fakeApi, flushPromises, layers, mountPage, navLog, notingOverlay, ok, refuse, resetApp, toastLog, type MountedPage } from '@/test/harness'
+import { fakeApi, flushPromises, layers, mountPage, navLog, notingOverlay, ok, refuse, resetApp, toastLog } from '@/test/harness'
 import PubDialog from '@/components/pub-dialog/pub-dialog.vue'
 import Page from './shop_manager.vue'
 
@@ -12,7 +12,6 @@ const config = { oneStorePledge: '3000', twoStorePledge: '2000', threeStorePledg
 
 type Routes = Parameters<typeof fakeApi>[0]
 
-const opened: MountedPage[] = []
 async function open(routes: Routes = {}) {
   const api = fakeApi({
     'user/getInfo': ok(manager),
@@ -23,7 +22,6 @@ async function open(routes: Routes = {}) {
     ...routes,
   })
   const page = await mountPage(Page)
-  opened.push(page)
   return { api, w: page.wrapper }
 }
 
@@ -45,8 +43,7 @@ async function fillWholesale(w: VueWrapper, mobile: string, num: string, payPass
 beforeEach(() => {
   resetApp()
 })
-afterEach(async () => {
-  for (const p of opened.splice(0)) if (p.ctx.alive) await p.unload()
+afterEach(() => {
   vi.restoreAllMocks()
 })
 

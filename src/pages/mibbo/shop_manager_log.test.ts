@@ -14,7 +14,7 @@ async function tick(ms: number) {
   await flushPromises()
 }
 
-const opened = trackPages({ fakeTimers: true })
+trackPages({ fakeTimers: true })
 async function open(route: Parameters<ReturnType<typeof fakeApi>['set']>[1] = (d) => ok({ records: Number(d.type) === 1 ? restock : sold })) {
   let overlay = false
   const api = fakeApi({
@@ -24,8 +24,7 @@ async function open(route: Parameters<ReturnType<typeof fakeApi>['set']>[1] = (d
     },
   })
   const page = await mountPage(Page)
-  opened.push(page)
-  return { api, w: page.wrapper, overlayed: () => overlay }
+  return { api, page, w: page.wrapper, overlayed: () => overlay }
 }
 
 const lines = (w: VueWrapper) => w.findAll('[data-test="log-row"]').map((r) => r.findAll('span').map((s) => s.text()))
@@ -75,8 +74,8 @@ describe('store records', () => {
   })
 
   it('a page closed before the 400 ms sends nothing and leaves no overlay', async () => {
-    const { api } = await open()
-    await opened.pop()!.unload()
+    const { api, page } = await open()
+    await page.unload()
     await tick(400)
     expect(api.calls).toEqual([])
     expect(layers.waiting).toBeNull()

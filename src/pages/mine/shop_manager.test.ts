@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { comFun } from '@/common/js/common'
-import { fakeApi, flushPromises, layers, mountPage, navLog, notingOverlay, ok, refuse, resetApp, toastLog, type MountedPage } from '@/test/harness'
+import { fakeApi, flushPromises, layers, mountPage, navLog, notingOverlay, ok, refuse, resetApp, toastLog } from '@/test/harness'
 import Page from './shop_manager.vue'
 
 const manager = { storeGrade: 2, storeRabbitCard: 36 }
@@ -19,7 +19,6 @@ async function tick(ms: number) {
   await flushPromises()
 }
 
-const opened: MountedPage[] = []
 async function open(routes: Routes = {}, settle = true) {
   const api = fakeApi({
     'user/getInfo': ok(manager),
@@ -30,7 +29,6 @@ async function open(routes: Routes = {}, settle = true) {
     ...routes,
   })
   const page = await mountPage(Page)
-  opened.push(page)
   if (settle) await tick(400)
   return { api, page, w: page.wrapper }
 }
@@ -57,8 +55,7 @@ beforeEach(() => {
   resetApp()
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
 })
-afterEach(async () => {
-  for (const p of opened.splice(0)) if (p.ctx.alive) await p.unload()
+afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()
 })

@@ -5,7 +5,7 @@ import Page from './shop_manager_exchange.vue'
 
 type Routes = Parameters<typeof fakeApi>[0]
 
-const opened = trackPages()
+trackPages()
 async function open(routes: Routes = {}) {
   let overlayOnRecord: unknown = 'unset'
   const api = fakeApi({
@@ -14,7 +14,6 @@ async function open(routes: Routes = {}) {
     ...routes,
   })
   const page = await mountPage(Page)
-  opened.push(page)
   return { api, w: page.wrapper, overlayOnRecord: () => overlayOnRecord }
 }
 

@@ -15,10 +15,9 @@ async function tick(ms: number) {
 }
 
 // books left open would hear the next test's events
-const opened = trackPages({ fakeTimers: true })
+trackPages({ fakeTimers: true })
 async function mount(query: Record<string, string>) {
   const page = await mountPage(Page, { query })
-  opened.push(page)
   return page
 }
 

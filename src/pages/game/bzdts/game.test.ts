@@ -8,10 +8,9 @@ import Page from './game.vue'
 
 vi.mock('@/kit/components', async (real) => ({ ...(await real<object>()), KitWebView: (await import('../common/web-view-stub')).WebViewStub }))
 
-const opened = trackPages()
+trackPages()
 async function open() {
   const p = await mountPage(Page, { route: 'pages/game/bzdts/game' })
-  opened.push(p)
   return p
 }
 const webView = (p: MountedPage) => p.wrapper.findComponent(KitWebView)

@@ -6,10 +6,9 @@ const game = (result: unknown) => ({ code: 200, msg: '', result }) as any
 const rows = (n: number, tag = '') => Array.from({ length: n }, (_v, i) => ({ avatarUrl: i === 1 ? '' : `http://files.test/a${i}.svg`, nickName: `${tag}玩家${i + 1}`, amount: 300 - i }))
 const me = { rank: 0, avatarUrl: '', nickName: '林小雨', amount: 0 }
 
-const opened = trackPages()
+trackPages()
 async function open() {
   const p = await mountPage(Page, { route: 'pages/game/bzdts/rank_list' })
-  opened.push(p)
   return p
 }
 const names = (p: MountedPage) => p.wrapper.findAll('[data-test="row"]').map((r) => r.find('.pub_game_rank_name').text())

@@ -11,10 +11,9 @@ const stats = (o: Record<string, unknown> = {}) => ({
 })
 const round = (o: Record<string, unknown>) => ({ game_id: 77, create_time: '2025-06-08 21:30:00', room_id: 3, killer_room: 5, state: 1, amount: 40, bonus: 9.5, ...o })
 
-const opened = trackPages({ fakeTimers: true })
+trackPages({ fakeTimers: true })
 async function open() {
   const p = await mountPage(Page, { route: 'pages/game/bzdts/record' })
-  opened.push(p)
   return p
 }
 const shown = (p: MountedPage) => (p.wrapper.find('[data-test="body"]').element as HTMLElement).style.display !== 'none'

@@ -40,10 +40,8 @@ const byName = (name: string) => players.find((p) => p.src.endsWith(name))!
 const bgm = () => byName('/upload/killBGM_1.mp3')
 const killed = () => byName('/upload/killed.mp3')
 
-const opened: MountedPage[] = []
 async function open(component = Page) {
   const p = await mountPage(component, { route: 'pages/gamerl/rldts/game' })
-  opened.push(p)
   return p
 }
 const webView = (p: MountedPage) => p.wrapper.findComponent(KitWebView)
@@ -62,8 +60,7 @@ beforeEach(() => {
   toPath.mockClear()
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
 })
-afterEach(async () => {
-  for (const p of opened.splice(0)) if (p.ctx.alive) await p.unload()
+afterEach(() => {
   vi.useRealTimers()
 })
 

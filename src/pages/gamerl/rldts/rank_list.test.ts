@@ -6,10 +6,9 @@ const game = (result: unknown) => ({ code: 200, msg: '', result }) as any
 const rows = (n: number) => Array.from({ length: n }, (_v, i) => ({ avatarUrl: `http://files.test/a${i}.svg`, nickName: `玩家${i + 1}`, amount: 100 - i }))
 const me = (o: Record<string, unknown> = {}) => ({ rank: 7, avatarUrl: 'http://files.test/me.svg', nickName: '林小雨', amount: 58, ...o })
 
-const opened = trackPages()
+trackPages()
 async function open() {
   const p = await mountPage(Page, { route: 'pages/gamerl/rldts/rank_list' })
-  opened.push(p)
   return p
 }
 const texts = (p: MountedPage, sel: string) => p.wrapper.findAll(sel).map((w) => w.text())

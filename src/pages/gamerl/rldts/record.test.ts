@@ -12,10 +12,9 @@ const stats = (o: Record<string, unknown> = {}) => ({
   ...o,
 })
 
-const opened = trackPages()
+trackPages()
 async function open() {
   const p = await mountPage(Page, { route: 'pages/gamerl/rldts/record' })
-  opened.push(p)
   return p
 }
 

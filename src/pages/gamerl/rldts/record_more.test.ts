@@ -5,10 +5,9 @@ import Page from './record_more.vue'
 
 const rounds = (n: number, from = 1000) => Array.from({ length: n }, (_v, i) => ({ game_id: from - i, create_time: '2025-06-08 21:30:00', room_id: 1, killer_room: 2, state: 1, amount: 10, bonus: 3 }))
 
-const opened = trackPages({ fakeTimers: true })
+trackPages({ fakeTimers: true })
 async function open() {
   const p = await mountPage(Page, { route: 'pages/gamerl/rldts/record_more' })
-  opened.push(p)
   return p
 }
 
